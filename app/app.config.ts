@@ -43,6 +43,7 @@ const config: ExpoConfig = {
     exercisesAppSecret: env.QC_EXERCISES_APP_SECRET ?? 'qcsy-dev-secret',
     paperSalt: env.QC_PAPER_SALT ?? 'qcsy-dev-paper-salt',
     serviceWxId: env.QC_SERVICE_WX_ID ?? 'qingchuan_service',
+    devMode: env.QC_DEV_MODE === undefined ? undefined : env.QC_DEV_MODE === '1',
   },
 };
 

@@ -6,7 +6,12 @@ module.exports = {
       displayName: 'core',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'web', bundler: 'metro' } }] },
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          { caller: { name: 'metro', platform: 'web', bundler: 'metro' } },
+        ],
+      },
       moduleFileExtensions: ['web.ts', 'ts', 'tsx', 'js', 'json'],
     },
     {

@@ -3,7 +3,14 @@ import { Text, View } from 'react-native';
 
 function MyApp() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
+    <View
+      style={{
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: '#FFFFFF',
+      }}
+    >
       <Text>晴川书院</Text>
     </View>
   );

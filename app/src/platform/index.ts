@@ -1,0 +1,33 @@
+import type { DocumentsFolder } from './documents/DocumentsFolder';
+import type { HttpClient } from './http/HttpClient';
+import type { Logger } from './logger';
+import type { PackageInfo } from './package_info/PackageInfo';
+import type { Preferences } from './preferences/Preferences';
+
+/**
+ * The platform services the app's own code uses. Pages and core modules reach
+ * the device only through these; `main` installs the phone or browser
+ * implementations and tests install fakes.
+ */
+export interface PlatformServices {
+  preferences: Preferences;
+  http: HttpClient;
+  packageInfo: PackageInfo;
+  documents: DocumentsFolder;
+  logger: Logger;
+}
+
+let installed: PlatformServices | undefined;
+
+export function installPlatform(services: PlatformServices): void {
+  installed = services;
+}
+
+export function platform(): PlatformServices {
+  if (installed === undefined) throw new Error('platform services are not installed');
+  return installed;
+}
+
+export function log(line: string): void {
+  platform().logger.log(line);
+}
