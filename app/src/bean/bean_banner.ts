@@ -1,0 +1,23 @@
+import type { z } from 'zod';
+
+import { answer, lenient, reader, textTimes } from './read';
+
+const { int, text, any, object, list } = lenient;
+
+export const bannerBeanSchema = object({
+  id: int,
+  ...textTimes,
+  /** What a tap does; it also decides what "payload" holds. */
+  action: int,
+  payload: any,
+  image: text,
+  relation: text,
+  version: int,
+  is_show: int,
+});
+export type BannerBean = z.output<typeof bannerBeanSchema>;
+
+export const beanBannerSchema = answer(list(bannerBeanSchema));
+export type BeanBanner = z.output<typeof beanBannerSchema>;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record is both its type and its reader
+export const BeanBanner = reader(beanBannerSchema);

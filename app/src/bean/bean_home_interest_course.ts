@@ -1,0 +1,19 @@
+import type { z } from 'zod';
+
+import { courseBeanSchema, courseStatsBaseSchema, type CourseBean } from './bean_course';
+import { answer, lenient, reader } from './read';
+
+const { list, optional } = lenient;
+
+/** The "course" of an InterestCourseBean: the plain CourseBean. */
+export type InterestCourseDataBean = CourseBean;
+
+export const interestCourseBeanSchema = courseStatsBaseSchema.extend({
+  course: optional(courseBeanSchema),
+});
+export type InterestCourseBean = z.output<typeof interestCourseBeanSchema>;
+
+export const beanHomeInterestCourseSchema = answer(list(interestCourseBeanSchema));
+export type BeanHomeInterestCourse = z.output<typeof beanHomeInterestCourseSchema>;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record is both its type and its reader
+export const BeanHomeInterestCourse = reader(beanHomeInterestCourseSchema);

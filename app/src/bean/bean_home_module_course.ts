@@ -1,0 +1,26 @@
+import type { z } from 'zod';
+
+import { courseBeanSchema, courseEntryBaseSchema, intTimes } from './bean_course';
+import { answer, lenient, reader } from './read';
+
+const { int, text, object, list, optional } = lenient;
+
+/** A home module of course entries; the entry record differs between the module kinds. */
+export function courseModule<E extends z.ZodObject>(entry: E) {
+  return object({ id: int, module_name: text, icon: text, module_course: list(entry) });
+}
+
+/** ModuleCourseBean, module variant. */
+export const moduleCourseBeanSchema = courseEntryBaseSchema.extend({
+  ...intTimes,
+  course: optional(courseBeanSchema),
+});
+export type ModuleCourseBean = z.output<typeof moduleCourseBeanSchema>;
+
+export const homeModuleCourseDataBeanSchema = courseModule(moduleCourseBeanSchema);
+export type HomeModuleCourseDataBean = z.output<typeof homeModuleCourseDataBeanSchema>;
+
+export const beanHomeModuleCourseSchema = answer(list(homeModuleCourseDataBeanSchema));
+export type BeanHomeModuleCourse = z.output<typeof beanHomeModuleCourseSchema>;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record is both its type and its reader
+export const BeanHomeModuleCourse = reader(beanHomeModuleCourseSchema);

@@ -1,0 +1,29 @@
+import type { z } from 'zod';
+
+import { anyCatalogue, courseBeanSchema, courseEntryBaseSchema } from './bean_course';
+import { courseModule } from './bean_home_module_course';
+import { lenient, reader, textTimes } from './read';
+
+const { int, text, any, object, list, optional } = lenient;
+
+/** ModuleCourseBean, recommendation variant. */
+export const recommendModuleCourseBeanSchema = courseEntryBaseSchema.extend({
+  subtitle: any,
+  ...anyCatalogue,
+  key_word: text,
+  ...textTimes,
+  course: optional(courseBeanSchema),
+});
+export type RecommendModuleCourseBean = z.output<typeof recommendModuleCourseBeanSchema>;
+
+export const homeRecommendDataBeanSchema = courseModule(recommendModuleCourseBeanSchema);
+export type HomeRecommendDataBean = z.output<typeof homeRecommendDataBeanSchema>;
+
+// this answer carries no "message"
+export const beanHomeRecommendSchema = object({
+  code: int,
+  data: list(homeRecommendDataBeanSchema),
+});
+export type BeanHomeRecommend = z.output<typeof beanHomeRecommendSchema>;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record is both its type and its reader
+export const BeanHomeRecommend = reader(beanHomeRecommendSchema);

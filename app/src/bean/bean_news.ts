@@ -1,0 +1,26 @@
+import type { z } from 'zod';
+
+import { answer, lenient, reader, textTimes } from './read';
+
+const { int, text, object, list } = lenient;
+
+export const newsBeanSchema = object({
+  id: int,
+  ...textTimes,
+  title: text,
+  cover: text,
+  content: text,
+  publish_uid: int,
+  is_top: int,
+  is_disabled: int,
+  introduce: text,
+});
+export type NewsBean = z.output<typeof newsBeanSchema>;
+
+export const newsBeanDataSchema = object({ news: list(newsBeanSchema) });
+export type NewsBeanData = z.output<typeof newsBeanDataSchema>;
+
+export const beanNewsSchema = answer(newsBeanDataSchema);
+export type BeanNews = z.output<typeof beanNewsSchema>;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record is both its type and its reader
+export const BeanNews = reader(beanNewsSchema);

@@ -1,0 +1,49 @@
+import type { z } from 'zod';
+
+import { lenient, reader, textTimes } from './read';
+
+const { int, text, object, optional, optionalList } = lenient;
+
+export const profileBeanSchema = object({
+  id: int,
+  nickname: text,
+  uid: int,
+  gender: int,
+  /** Non-zero when a WeChat account is connected. */
+  is_connect_wx: int,
+  /** "" when no phone is bound. */
+  phone: text,
+  ...textTimes,
+  /** 0 when no city is set. */
+  city_id: int,
+  city_name: text,
+  grade_id: int,
+  grade_name: text,
+  avatar: text,
+});
+export type ProfileBean = z.output<typeof profileBeanSchema>;
+
+export const beanCouponSchema = object({
+  id: int,
+  ...textTimes,
+  uid: int,
+  coupons_no: text,
+  coupons_used: int,
+  expire_start: text,
+  expire_end: text,
+  coupons_type_id: int,
+  is_come: int,
+});
+export type BeanCoupon = z.output<typeof beanCouponSchema>;
+
+export const dataBeanSchema = object({
+  profile: optional(profileBeanSchema),
+  // undefined (no coupon list at all) differs from [] (a list, even if empty)
+  coupons: optionalList(beanCouponSchema),
+});
+export type DataBean = z.output<typeof dataBeanSchema>;
+
+export const beanUserInfoSchema = object({ code: int, data: optional(dataBeanSchema) });
+export type BeanUserInfo = z.output<typeof beanUserInfoSchema>;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record is both its type and its reader
+export const BeanUserInfo = reader(beanUserInfoSchema);

@@ -1,0 +1,28 @@
+import type { z } from 'zod';
+
+import { reader, strict } from './read';
+
+const { int, text, object } = strict;
+
+export const hlsBeanSchema = object({
+  id: int,
+  chapter_id: int,
+  view_type: text,
+  view_alias: text,
+  width: int,
+  size_mb: text,
+  is_disabled: int,
+  format: text,
+  convert_state: int,
+  /** The master playlist's URL. */
+  play_address: text,
+});
+export type HLSBean = z.output<typeof hlsBeanSchema>;
+
+export const videoUrlDataBeanSchema = object({ HLS: hlsBeanSchema });
+export type VideoUrlDataBean = z.output<typeof videoUrlDataBeanSchema>;
+
+export const videoUrlBeanSchema = object({ code: int, data: videoUrlDataBeanSchema });
+export type VideoUrlBean = z.output<typeof videoUrlBeanSchema>;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record is both its type and its reader
+export const VideoUrlBean = reader(videoUrlBeanSchema);
