@@ -13,6 +13,8 @@ module.exports = {
         ],
       },
       moduleFileExtensions: ['web.ts', 'ts', 'tsx', 'js', 'json'],
+      // ESM-only packages
+      transformIgnorePatterns: ['/node_modules/(?!(@noble/hashes)/)'],
     },
     {
       displayName: 'ui',

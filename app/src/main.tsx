@@ -1,6 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
 
+import { buildConfig } from './config/build_config';
+import { installConfig } from './config/app_config';
+import { Global } from './global/global_global';
+import { installPlatform } from './platform';
+import { createDefaultPlatform } from './platform/default_platform';
+
 function MyApp() {
   return (
     <View
@@ -17,5 +23,9 @@ function MyApp() {
 }
 
 export function main(): void {
+  const config = buildConfig();
+  installConfig(config);
+  installPlatform(createDefaultPlatform(config));
+  Global.init();
   registerRootComponent(MyApp);
 }

@@ -19,5 +19,4 @@ export type BannerBean = z.output<typeof bannerBeanSchema>;
 
 export const beanBannerSchema = answer(list(bannerBeanSchema));
 export type BeanBanner = z.output<typeof beanBannerSchema>;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record is both its type and its reader
 export const BeanBanner = reader(beanBannerSchema);

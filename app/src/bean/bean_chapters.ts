@@ -22,5 +22,4 @@ export type ChaptersDataBean = z.output<typeof chaptersDataBeanSchema>;
 
 export const chaptersBeanSchema = object({ code: int, data: chaptersDataBeanSchema });
 export type ChaptersBean = z.output<typeof chaptersBeanSchema>;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record is both its type and its reader
 export const ChaptersBean = reader(chaptersBeanSchema);

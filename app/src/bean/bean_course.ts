@@ -68,7 +68,6 @@ export const playloadCourseBeanSchema = courseEntryBaseSchema.extend({
   course: optional(playloadCourseCourseBeanSchema),
 });
 export type PlayloadCourseBean = z.output<typeof playloadCourseBeanSchema>;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record is both its type and its reader
 export const PlayloadCourseBean = reader(playloadCourseBeanSchema);
 
 // Course statistics entries.
@@ -92,5 +91,4 @@ export const courseDetailBeanSchema = courseStatsBaseSchema.extend({
   img: text,
 });
 export type CourseDetailBean = z.output<typeof courseDetailBeanSchema>;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record is both its type and its reader
 export const CourseDetailBean = reader(courseDetailBeanSchema);

@@ -19,5 +19,4 @@ export type HomeBanner2Bean = z.output<typeof homeBanner2BeanSchema>;
 
 export const beanHomeBanner2Schema = answer(optional(homeBanner2BeanSchema));
 export type BeanHomeBanner2 = z.output<typeof beanHomeBanner2Schema>;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record is both its type and its reader
 export const BeanHomeBanner2 = reader(beanHomeBanner2Schema);

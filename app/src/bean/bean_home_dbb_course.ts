@@ -25,5 +25,4 @@ export type HomeDbbCoursesBean = z.output<typeof homeDbbCoursesBeanSchema>;
 
 export const beanHomeDbbCourseSchema = answer(optional(homeDbbCoursesBeanSchema));
 export type BeanHomeDbbCourse = z.output<typeof beanHomeDbbCourseSchema>;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record is both its type and its reader
 export const BeanHomeDbbCourse = reader(beanHomeDbbCourseSchema);

@@ -15,5 +15,4 @@ export type InterestCourseBean = z.output<typeof interestCourseBeanSchema>;
 
 export const beanHomeInterestCourseSchema = answer(list(interestCourseBeanSchema));
 export type BeanHomeInterestCourse = z.output<typeof beanHomeInterestCourseSchema>;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record is both its type and its reader
 export const BeanHomeInterestCourse = reader(beanHomeInterestCourseSchema);

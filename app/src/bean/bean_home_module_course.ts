@@ -22,5 +22,4 @@ export type HomeModuleCourseDataBean = z.output<typeof homeModuleCourseDataBeanS
 
 export const beanHomeModuleCourseSchema = answer(list(homeModuleCourseDataBeanSchema));
 export type BeanHomeModuleCourse = z.output<typeof beanHomeModuleCourseSchema>;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record is both its type and its reader
 export const BeanHomeModuleCourse = reader(beanHomeModuleCourseSchema);

@@ -25,5 +25,4 @@ export const beanHomeRecommendSchema = object({
   data: list(homeRecommendDataBeanSchema),
 });
 export type BeanHomeRecommend = z.output<typeof beanHomeRecommendSchema>;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record is both its type and its reader
 export const BeanHomeRecommend = reader(beanHomeRecommendSchema);

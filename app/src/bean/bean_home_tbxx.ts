@@ -22,5 +22,4 @@ export type BeanHomeTbxxDataBean = z.output<typeof beanHomeTbxxDataBeanSchema>;
 
 export const beanHomeTbxxSchema = answer(beanHomeTbxxDataBeanSchema);
 export type BeanHomeTbxx = z.output<typeof beanHomeTbxxSchema>;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record is both its type and its reader
 export const BeanHomeTbxx = reader(beanHomeTbxxSchema);

@@ -22,5 +22,4 @@ export type NewsBeanData = z.output<typeof newsBeanDataSchema>;
 
 export const beanNewsSchema = answer(newsBeanDataSchema);
 export type BeanNews = z.output<typeof beanNewsSchema>;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record is both its type and its reader
 export const BeanNews = reader(beanNewsSchema);

@@ -45,5 +45,4 @@ export type DataBean = z.output<typeof dataBeanSchema>;
 
 export const beanUserInfoSchema = object({ code: int, data: optional(dataBeanSchema) });
 export type BeanUserInfo = z.output<typeof beanUserInfoSchema>;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record is both its type and its reader
 export const BeanUserInfo = reader(beanUserInfoSchema);

@@ -24,5 +24,4 @@ export type VideoUrlDataBean = z.output<typeof videoUrlDataBeanSchema>;
 
 export const videoUrlBeanSchema = object({ code: int, data: videoUrlDataBeanSchema });
 export type VideoUrlBean = z.output<typeof videoUrlBeanSchema>;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record is both its type and its reader
 export const VideoUrlBean = reader(videoUrlBeanSchema);
