@@ -1,0 +1,362 @@
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+import type { Settings } from './config.js';
+import { type DB, stamp } from './db.js';
+import { ApiError, Codes } from './http.js';
+
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  options: { N: number; r: number; p: number },
+) => Promise<Buffer>;
+
+export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+export const randomToken = (bytes = 32) => randomBytes(bytes).toString('base64url');
+
+const SCRYPT = { N: 16384, r: 8, p: 1 };
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, 32, SCRYPT);
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const parts = stored?.split('$');
+  if (!parts || parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [, N, r, p, salt, hash] = parts;
+  const expected = Buffer.from(hash, 'base64');
+  const key = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(N),
+    r: Number(r),
+    p: Number(p),
+  });
+  return timingSafeEqual(key, expected);
+}
+
+export type SmsPurpose = 'auth' | 'bind' | 'reset';
+
+export interface UserRow {
+  id: number;
+  phone: string | null;
+  password_hash: string | null;
+  nickname: string;
+  avatar: string | null;
+  gender: number;
+  grade_id: number;
+  city_id: number;
+  city_name: string;
+  coins: number;
+  merged_into: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface WxIdentity {
+  id: number;
+  openid: string;
+  nickname: string;
+  avatar: string;
+  user_id: number | null;
+}
+
+// A token retired by a refresh may still be exchanged for this long, so that two requests
+// that met the expiry together both renew.
+const REFRESH_OVERLAP_MS = 30_000;
+const LOGIN_FAILURES_ALLOWED = 10;
+const LOGIN_FAILURE_WINDOW_MS = 10 * 60_000;
+
+export class Accounts {
+  private loginFailures = new Map<string, number[]>();
+
+  constructor(
+    private readonly db: DB,
+    private readonly settings: Settings,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  // --- users ---
+
+  userById(id: number): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  }
+
+  userByPhone(phone: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE phone = ? AND merged_into IS NULL').get(phone) as
+      | UserRow
+      | undefined;
+  }
+
+  createUser(fields: { phone?: string | null; nickname?: string; avatar?: string | null }): UserRow {
+    const now = stamp(Date.now());
+    const info = this.db
+      .prepare(
+        `INSERT INTO users (phone, nickname, avatar, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(fields.phone ?? null, fields.nickname ?? '', fields.avatar ?? null, now, now);
+    const id = Number(info.lastInsertRowid);
+    this.db
+      .prepare('INSERT INTO messages (uid, title, content, is_read, created_at) VALUES (?, ?, ?, 0, ?)')
+      .run(id, '欢迎来到晴川书院', '选好年级,和孩子一起开始同步学习吧!', now);
+    return this.userById(id)!;
+  }
+
+  wxOf(userId: number): WxIdentity | undefined {
+    return this.db.prepare('SELECT * FROM wx_identities WHERE user_id = ?').get(userId) as
+      | WxIdentity
+      | undefined;
+  }
+
+  // --- tokens ---
+
+  issueToken(userId: number): string {
+    const token = randomToken();
+    const now = Date.now();
+    this.db
+      .prepare('INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(userId, sha256(token), now, now + this.settings.tokenTtlSeconds * 1000);
+    return token;
+  }
+
+  /** The signed-in user behind a token header; throws the answer the client acts on. */
+  authenticate(header: string | undefined): UserRow {
+    if (!header) throw new ApiError(Codes.notSignedIn, '请先登录');
+    const row = this.db.prepare('SELECT * FROM tokens WHERE token_hash = ?').get(sha256(header)) as
+      | { user_id: number; expires_at: number; retired_at: number | null }
+      | undefined;
+    if (!row) throw new ApiError(Codes.notSignedIn, '请先登录');
+    // A retired token counts as expired: the client renews it once, which works inside the overlap.
+    if (row.retired_at !== null || Date.now() >= row.expires_at) {
+      throw new ApiError(Codes.tokenExpired, 'token已过期');
+    }
+    const user = this.resolve(row.user_id);
+    if (!user) throw new ApiError(Codes.notSignedIn, '请先登录');
+    return user;
+  }
+
+  /** Follows merges: an account folded into another answers as that one. */
+  private resolve(userId: number): UserRow | undefined {
+    let user = this.userById(userId);
+    for (let hops = 0; user?.merged_into && hops < 5; hops++) user = this.userById(user.merged_into);
+    return user?.merged_into ? undefined : user;
+  }
+
+  refreshToken(old: string): string {
+    const row = this.db.prepare('SELECT * FROM tokens WHERE token_hash = ?').get(sha256(old)) as
+      | { id: number; user_id: number; expires_at: number; retired_at: number | null }
+      | undefined;
+    const now = Date.now();
+    if (
+      !row ||
+      now > row.expires_at + this.settings.tokenRefreshGraceSeconds * 1000 ||
+      (row.retired_at !== null && now - row.retired_at > REFRESH_OVERLAP_MS)
+    ) {
+      throw new ApiError(Codes.notSignedIn, '登录已失效,请重新登录');
+    }
+    const user = this.resolve(row.user_id);
+    if (!user) throw new ApiError(Codes.notSignedIn, '登录已失效,请重新登录');
+    return this.db.transaction(() => {
+      this.db
+        .prepare('UPDATE tokens SET retired_at = coalesce(retired_at, ?) WHERE id = ?')
+        .run(now, row.id);
+      return this.issueToken(user.id);
+    })();
+  }
+
+  // --- passwords ---
+
+  async loginByPassword(phone: string, password: string): Promise<string> {
+    const now = Date.now();
+    const recent = (this.loginFailures.get(phone) ?? []).filter(
+      (t) => now - t < LOGIN_FAILURE_WINDOW_MS,
+    );
+    if (recent.length >= LOGIN_FAILURES_ALLOWED) {
+      throw new ApiError(Codes.tooManyLogins, '尝试次数过多,请稍后再试');
+    }
+    const user = this.userByPhone(phone);
+    if (!user || !(await verifyPassword(password, user.password_hash))) {
+      recent.push(now);
+      this.loginFailures.set(phone, recent);
+      throw new ApiError(Codes.badPassword, '手机号或密码错误');
+    }
+    this.loginFailures.delete(phone);
+    return this.issueToken(user.id);
+  }
+
+  async setPassword(userId: number, password: string): Promise<void> {
+    const hash = await hashPassword(password);
+    this.db
+      .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+      .run(hash, stamp(Date.now()), userId);
+  }
+
+  // --- SMS codes ---
+
+  sendSmsCode(phone: string, purpose: SmsPurpose): string {
+    const now = Date.now();
+    const last = this.db
+      .prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC LIMIT 1')
+      .get(phone) as { created_at: number } | undefined;
+    if (last && now - last.created_at < this.settings.smsResendSeconds * 1000) {
+      throw new ApiError(Codes.smsTooOften, '发送过于频繁,请稍后再试');
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const token = randomToken(24);
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO sms_codes (phone, purpose, token_hash, code_hash, created_at, expires_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          phone,
+          purpose,
+          sha256(token),
+          sha256(`${token}:${code}`),
+          now,
+          now + this.settings.smsCodeTtlSeconds * 1000,
+        );
+      if (this.settings.devMode) {
+        this.db
+          .prepare('INSERT INTO sms_outbox (phone, purpose, code, created_at) VALUES (?, ?, ?, ?)')
+          .run(phone, purpose, code, now);
+      }
+    })();
+    // There is no SMS gateway: outside development nobody can read the code, by design.
+    if (this.settings.devMode) this.log(`[sms] ${phone} ${purpose} code ${code}`);
+    return token;
+  }
+
+  /** Spends a code: right once, never again; wrong answers count against it. */
+  verifySmsCode(phone: string, purpose: SmsPurpose, token: string, code: string): void {
+    const row = this.db.prepare('SELECT * FROM sms_codes WHERE token_hash = ?').get(sha256(token)) as
+      | {
+          id: number;
+          phone: string;
+          purpose: string;
+          code_hash: string;
+          expires_at: number;
+          attempts: number;
+          used_at: number | null;
+        }
+      | undefined;
+    if (!row || row.phone !== phone || row.purpose !== purpose || row.used_at !== null) {
+      throw new ApiError(Codes.smsWrong, '验证码错误');
+    }
+    if (Date.now() >= row.expires_at) throw new ApiError(Codes.smsExpired, '验证码已过期');
+    if (row.attempts >= this.settings.smsMaxAttempts) {
+      throw new ApiError(Codes.smsTooManyTries, '尝试次数过多,请重新获取验证码');
+    }
+    const given = Buffer.from(sha256(`${token}:${code}`));
+    if (!timingSafeEqual(given, Buffer.from(row.code_hash))) {
+      this.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      throw new ApiError(Codes.smsWrong, '验证码错误');
+    }
+    this.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(Date.now(), row.id);
+  }
+
+  // --- simulated WeChat ---
+
+  identities(): WxIdentity[] {
+    return this.db.prepare('SELECT * FROM wx_identities ORDER BY id').all() as WxIdentity[];
+  }
+
+  issueWxCode(identityId: number): string {
+    const code = randomToken(24);
+    const now = Date.now();
+    this.db
+      .prepare('INSERT INTO wx_codes (code_hash, identity_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(sha256(code), identityId, now, now + this.settings.wxCodeTtlSeconds * 1000);
+    return code;
+  }
+
+  /** One-time: a code names its identity once, and only before it expires. */
+  spendWxCode(code: string): WxIdentity {
+    const now = Date.now();
+    return this.db.transaction(() => {
+      const row = this.db.prepare('SELECT * FROM wx_codes WHERE code_hash = ?').get(sha256(code)) as
+        | { id: number; identity_id: number; expires_at: number; used_at: number | null }
+        | undefined;
+      if (!row || row.used_at !== null || now >= row.expires_at) {
+        throw new ApiError(Codes.wxCodeInvalid, '微信授权码无效或已过期');
+      }
+      this.db.prepare('UPDATE wx_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+      return this.db.prepare('SELECT * FROM wx_identities WHERE id = ?').get(row.identity_id) as WxIdentity;
+    })();
+  }
+
+  /** The account a WeChat identity signs in to; a new identity gets a new account without phone. */
+  accountForWx(identity: WxIdentity): UserRow {
+    const linked = identity.user_id !== null ? this.resolve(identity.user_id) : undefined;
+    if (linked) return linked;
+    return this.db.transaction(() => {
+      const user = this.createUser({ nickname: identity.nickname, avatar: identity.avatar });
+      this.db.prepare('UPDATE wx_identities SET user_id = ? WHERE id = ?').run(user.id, identity.id);
+      return user;
+    })();
+  }
+
+  /** Owner of an identity other than `userId`, when that owner is a real (phone) account. */
+  otherPhoneOwner(identity: WxIdentity, userId: number): UserRow | undefined {
+    if (identity.user_id === null) return undefined;
+    const owner = this.resolve(identity.user_id);
+    return owner && owner.id !== userId && owner.phone ? owner : undefined;
+  }
+
+  bindWx(user: UserRow, identity: WxIdentity): void {
+    const current = this.wxOf(user.id);
+    if (current && current.id === identity.id) return;
+    if (current) throw new ApiError(Codes.wxAlreadySet, '账号已绑定微信');
+    if (this.otherPhoneOwner(identity, user.id)) {
+      throw new ApiError(Codes.wxBoundToOther, '该微信号已绑定其他用户');
+    }
+    this.db.transaction(() => {
+      const orphan = identity.user_id !== null ? this.resolve(identity.user_id) : undefined;
+      if (orphan && orphan.id !== user.id) this.fold(orphan.id, user.id);
+      this.db.prepare('UPDATE wx_identities SET user_id = ? WHERE id = ?').run(user.id, identity.id);
+    })();
+  }
+
+  bindPhone(user: UserRow, phone: string): void {
+    if (user.phone) {
+      if (user.phone === phone) return;
+      throw new ApiError(Codes.phoneAlreadySet, '账号已绑定手机号');
+    }
+    const owner = this.userByPhone(phone);
+    if (!owner) {
+      this.db
+        .prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?')
+        .run(phone, stamp(Date.now()), user.id);
+      return;
+    }
+    if (this.wxOf(owner.id)) throw new ApiError(Codes.phoneBoundToOther, '该手机号已被其他用户绑定');
+    // The phone already has an account: the WeChat-only account joins it, tokens included.
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE wx_identities SET user_id = ? WHERE user_id = ?').run(owner.id, user.id);
+      this.fold(user.id, owner.id);
+    })();
+  }
+
+  /** Folds a phone-less account into another: its sessions and study records move along. */
+  private fold(fromId: number, intoId: number): void {
+    const db = this.db;
+    db.prepare('UPDATE tokens SET user_id = ? WHERE user_id = ?').run(intoId, fromId);
+    db.prepare('UPDATE progress_reports SET uid = ? WHERE uid = ?').run(intoId, fromId);
+    db.prepare('INSERT OR IGNORE INTO study_plan SELECT ?, course_id, created_at FROM study_plan WHERE uid = ?').run(
+      intoId,
+      fromId,
+    );
+    db.prepare('DELETE FROM study_plan WHERE uid = ?').run(fromId);
+    db.prepare('UPDATE users SET merged_into = ?, updated_at = ? WHERE id = ?').run(
+      intoId,
+      stamp(Date.now()),
+      fromId,
+    );
+  }
+
+  isPhoneBoundToWx(phone: string): boolean {
+    const owner = this.userByPhone(phone);
+    return Boolean(owner && this.wxOf(owner.id));
+  }
+}

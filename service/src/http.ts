@@ -1,0 +1,86 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+/** Answer codes besides 0 (success). The client acts on 401004 and 4001000; the rest explain. */
+export const Codes = {
+  badRequest: 400001,
+  badMediaType: 400002,
+  notSignedIn: 401001,
+  tokenExpired: 401004,
+  notFound: 404001,
+  noSuchPath: 404000,
+  tooLarge: 413001,
+  wxBoundToOther: 4001000,
+  phoneBoundToOther: 4001001,
+  phoneAlreadySet: 4001002,
+  wxAlreadySet: 4001003,
+  smsWrong: 4002001,
+  smsExpired: 4002002,
+  smsTooManyTries: 4002003,
+  badPassword: 4003001,
+  phoneNotRegistered: 4003002,
+  wxCodeInvalid: 4004001,
+  notImage: 4005001,
+  smsTooOften: 4290001,
+  tooManyLogins: 4290002,
+  internal: 500000,
+} as const;
+
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly status = 200,
+  ) {
+    super(message);
+  }
+}
+
+export interface Envelope {
+  code: number;
+  msg: string;
+  data?: unknown;
+  token?: string;
+}
+
+export const ok = (data?: unknown, msg = 'success'): Envelope =>
+  data === undefined ? { code: 0, msg } : { code: 0, msg, data };
+
+export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.infer<S> {
+  const result = schema.safeParse(body ?? {});
+  if (!result.success) {
+    const issue = result.error.issues[0];
+    const where = issue.path.length ? issue.path.join('.') : 'body';
+    throw new ApiError(Codes.badRequest, `参数错误: ${where} ${issue.message}`, 400);
+  }
+  return result.data;
+}
+
+/** Envelope answers for every failure Fastify itself raises (bad JSON, wrong media type, size). */
+export function installEnvelopeErrors(app: FastifyInstance, notFound = true): void {
+  app.setErrorHandler((err: FastifyError | ApiError, req: FastifyRequest, reply: FastifyReply) => {
+    if (err instanceof ApiError) {
+      return reply.status(err.status).send({ code: err.code, msg: err.message });
+    }
+    const status = err.statusCode ?? 500;
+    if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.status(413).send({ code: Codes.tooLarge, msg: '内容过大' });
+    }
+    if (status === 415) {
+      return reply.status(415).send({ code: Codes.badMediaType, msg: '不支持的内容类型' });
+    }
+    if (status >= 400 && status < 500) {
+      return reply.status(400).send({ code: Codes.badRequest, msg: '请求格式错误' });
+    }
+    req.log.error({ err }, 'request failed');
+    return reply.status(500).send({ code: Codes.internal, msg: '服务器内部错误' });
+  });
+  if (!notFound) return;
+  app.setNotFoundHandler((_req, reply) => {
+    reply.status(404).send({ code: Codes.noSuchPath, msg: '接口不存在' });
+  });
+}
+
+export const phoneSchema = z.string().regex(/^1\d{10}$/, '手机号格式错误');
+export const captchaSchema = z.string().regex(/^\d{6}$/, '验证码为6位数字');
+export const idSchema = z.number().int().positive();

@@ -1,0 +1,193 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import { Accounts } from './accounts.js';
+import { registerApi } from './api.js';
+import {
+  type ListenerName,
+  LISTENERS,
+  type Settings,
+  type SettingsOverrides,
+  type SiteOptions,
+  type Urls,
+  buildSiteOptions,
+  listenerUrls,
+  loadSettings,
+  webOrigins,
+} from './config.js';
+import { Content } from './content.js';
+import { type DB, openDatabase } from './db.js';
+import { installEnvelopeErrors } from './http.js';
+import {
+  registerAnalytics,
+  registerAppWeb,
+  registerMedia,
+  registerObjectStorage,
+  registerPromoter,
+  registerWechat,
+} from './listeners.js';
+import { ensureMedia } from './media.js';
+import { seed } from './seed.js';
+
+export interface RunningService {
+  urls: Urls;
+  settings: Settings;
+  db: DB;
+  close(): Promise<void>;
+}
+
+type SiteRegistrar = (app: FastifyInstance, opts: SiteOptions) => Promise<void> | void;
+interface SitesModule {
+  registerH5Site?: SiteRegistrar;
+  registerExercisesSite?: SiteRegistrar;
+  registerResourceSite?: SiteRegistrar;
+  registerMiniProgramSite?: SiteRegistrar;
+}
+
+const SITES_ENTRY = path.join(path.dirname(fileURLToPath(import.meta.url)), 'sites', 'index.ts');
+
+/** The sites are built separately; until their module exists each site listener shows a notice. */
+async function loadSites(): Promise<SitesModule> {
+  if (!fs.existsSync(SITES_ENTRY)) return {};
+  return (await import(pathToFileURL(SITES_ENTRY).href)) as SitesModule;
+}
+
+async function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, host, () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts every listener on one database; ports given as 0 are picked free. */
+export async function startService(overrides: SettingsOverrides = {}): Promise<RunningService> {
+  const base = loadSettings(overrides);
+  const ports = { ...base.ports };
+  for (const name of LISTENERS) if (ports[name] === 0) ports[name] = await freePort(base.host);
+  const settings: Settings = { ...base, ports };
+  const urls = listenerUrls(settings);
+  const log = (line: string) => console.log(line);
+
+  fs.mkdirSync(settings.uploadsDir, { recursive: true });
+  fs.mkdirSync(settings.mediaDir, { recursive: true });
+  const db = openDatabase(settings.dbPath);
+  const apps: FastifyInstance[] = [];
+  try {
+    await seed(db, settings);
+    let mediaOk = false;
+    try {
+      await ensureMedia(settings);
+      mediaOk = true;
+    } catch (err) {
+      console.error(`[media] could not make the video clips: ${(err as Error).message}`);
+    }
+
+    const accounts = new Accounts(db, settings, log);
+    const content = new Content(db, settings, urls);
+    const origins = webOrigins(settings);
+    const siteOptions = buildSiteOptions(settings);
+    const sites = await loadSites();
+
+    const make = async (name: ListenerName, corsOrigins: string[] | '*' | null) => {
+      const app = Fastify({
+        logger: { level: settings.logLevel, base: { listener: name } },
+        bodyLimit: 1024 * 1024,
+      });
+      apps.push(app);
+      installEnvelopeErrors(app, name !== 'app');
+      if (corsOrigins) {
+        await app.register(cors, {
+          origin: corsOrigins === '*' ? '*' : corsOrigins,
+          methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+          allowedHeaders: ['Content-Type', 'X-Auth-Token', 'Range'],
+          exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
+          maxAge: 600,
+        });
+      }
+      return app;
+    };
+
+    const api = await make('api', origins);
+    await api.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 5 } });
+    registerApi(api, { db, settings, urls, accounts, content });
+
+    const promoter = await make('promoter', origins);
+    await promoter.register(formbody);
+    registerPromoter(promoter, db);
+
+    const storage = await make('objectStorage', '*');
+    registerObjectStorage(storage, settings);
+
+    const media = await make('media', '*');
+    registerMedia(media, settings, content, () => mediaOk);
+
+    const wechat = await make('wechat', origins);
+    await wechat.register(formbody);
+    registerWechat(wechat, { db, settings, accounts, content, redirectOrigins: origins });
+
+    const analytics = await make('analytics', origins);
+    registerAnalytics(analytics, db, settings);
+
+    const appWeb = await make('app', null);
+    registerAppWeb(appWeb, settings);
+
+    const siteListeners: [ListenerName, SiteRegistrar | undefined][] = [
+      ['h5', sites.registerH5Site],
+      ['exercises', sites.registerExercisesSite],
+      ['resource', sites.registerResourceSite],
+      ['miniProgram', sites.registerMiniProgramSite],
+    ];
+    const siteApps: [ListenerName, FastifyInstance][] = [];
+    for (const [name, register] of siteListeners) {
+      const site = await make(name, null);
+      siteApps.push([name, site]);
+      if (register) {
+        await site.register(async (scope) => register(scope, siteOptions));
+      } else {
+        site.get('/', async (_req, reply) =>
+          reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>站点建设中</p>'),
+        );
+      }
+    }
+
+    const byName = new Map<ListenerName, FastifyInstance>([
+      ['api', api],
+      ['promoter', promoter],
+      ['objectStorage', storage],
+      ['media', media],
+      ['wechat', wechat],
+      ['analytics', analytics],
+      ['app', appWeb],
+      ...siteApps,
+    ]);
+    await Promise.all(
+      [...byName].map(([name, app]) => app.listen({ host: settings.host, port: settings.ports[name] })),
+    );
+  } catch (err) {
+    await Promise.allSettled(apps.map((a) => a.close()));
+    db.close();
+    throw err;
+  }
+
+  let closed = false;
+  return {
+    urls,
+    settings,
+    db,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await Promise.allSettled(apps.map((a) => a.close()));
+      db.close();
+    },
+  };
+}

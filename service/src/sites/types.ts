@@ -1,0 +1,1 @@
+export type { SiteOptions, SiteUrls } from '../config.js';
