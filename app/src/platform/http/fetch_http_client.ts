@@ -19,6 +19,15 @@ async function multipartBody(
   return form;
 }
 
+/** A fetch answer as bytes, status and lower-case headers. */
+export async function toHttpResponse(response: Response): Promise<HttpResponse> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return { status: response.status, headers, body: new Uint8Array(await response.arrayBuffer()) };
+}
+
 /** HTTP on the standard fetch API (browsers, Node). */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchFn: FetchFn = (input, init) => fetch(input, init)) {}
@@ -37,15 +46,8 @@ export class FetchHttpClient implements HttpClient {
       // the runtime writes the multipart Content-Type with its boundary
       body = await multipartBody(spec.files, this.fetchFn);
     }
-    const response = await this.fetchFn(options.url, { method: options.method, headers, body });
-    const answerHeaders: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      answerHeaders[name.toLowerCase()] = value;
-    });
-    return {
-      status: response.status,
-      headers: answerHeaders,
-      body: new Uint8Array(await response.arrayBuffer()),
-    };
+    return toHttpResponse(
+      await this.fetchFn(options.url, { method: options.method, headers, body }),
+    );
   }
 }

@@ -1,6 +1,6 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { FetchHttpClient } from './fetch_http_client';
+import { FetchHttpClient, toHttpResponse } from './fetch_http_client';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from './HttpClient';
 
 // expo/fetch gives whole-body bytes; React Native's FormData takes files by
@@ -23,16 +23,9 @@ class NativeHttpClient implements HttpClient {
         type: file.contentType,
       } as unknown as Blob);
     }
-    const response = await fetch(options.url, {
-      method: options.method,
-      headers: options.headers,
-      body: form,
-    });
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      headers[name.toLowerCase()] = value;
-    });
-    return { status: response.status, headers, body: new Uint8Array(await response.arrayBuffer()) };
+    return toHttpResponse(
+      await fetch(options.url, { method: options.method, headers: options.headers, body: form }),
+    );
   }
 }
 
