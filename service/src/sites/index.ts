@@ -26,10 +26,7 @@ export async function registerExercisesSite(
   });
 }
 
-export async function registerResourceSite(
-  app: FastifyInstance,
-  opts: SiteOptions,
-): Promise<void> {
+export async function registerResourceSite(app: FastifyInstance, opts: SiteOptions): Promise<void> {
   await registerSiteBase(app, opts, 'resource');
   const root = new URL(opts.urls.resource).origin;
   const appOrigin = new URL(opts.urls.app).origin;

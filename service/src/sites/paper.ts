@@ -12,7 +12,9 @@ export function localDateKey(d: Date): string {
 }
 
 export function paperDigest(key1: string, salt: string): string {
-  return createHash('md5').update(key1 + salt, 'utf8').digest('hex');
+  return createHash('md5')
+    .update(key1 + salt, 'utf8')
+    .digest('hex');
 }
 
 function isCalendarDate(key1: string): boolean {

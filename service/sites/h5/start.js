@@ -1,0 +1,1 @@
+window.qcH5.start();
