@@ -130,6 +130,14 @@ function movie(width, height, fps, frameCount, sprites, images = {}) {
   };
 }
 
+/** Sets each frame's clip path (in the sprite's own coordinates) from the frame. */
+function clipped(s, clipFor) {
+  return { ...s, frames: s.frames.map((f) => ({ ...f, clipPath: clipFor(f) })) };
+}
+
+const screenClip = (x, y) =>
+  `M${round(x + 14)} ${y} H${round(x + 202)} A14 14 0 0 1 ${round(x + 216)} ${y + 14} V${y + 118} A14 14 0 0 1 ${round(x + 202)} ${y + 132} H${round(x + 14)} A14 14 0 0 1 ${round(x)} ${y + 118} V${y + 14} A14 14 0 0 1 ${round(x + 14)} ${y} Z`;
+
 /** A star that twinkles once per loop, brightest at frame `peak`. */
 function twinkle(n, x, y, r, fill, peak) {
   const p = Math.min(Math.max(1, peak), n - 2);
@@ -275,10 +283,25 @@ function welcome2() {
         rect(-10, 70, 20, 22, 4, { fill: '#9DB3CC' }),
         rect(-120, -80, 240, 156, 22, { fill: '#34495E' }),
         rect(-108, -68, 216, 132, 14, { fill: '#6FB1FF' }),
-        ellipse(-60, 40, 70, 30, { fill: '#8CC2FF' }),
-        ellipse(70, 50, 80, 26, { fill: '#9ACBFF' }),
       ],
       [{ f: 0, x: 200, y: 170 }],
+    ),
+    // Hills on the screen, drifting, clipped to the screen.
+    clipped(
+      sprite(
+        n,
+        [
+          ellipse(-60, 40, 70, 30, { fill: '#8CC2FF' }),
+          ellipse(70, 50, 80, 26, { fill: '#9ACBFF' }),
+        ],
+        [
+          { f: 0, x: 200, y: 170 },
+          { f: 30, x: 210 },
+          { f: 59, x: 200 },
+        ],
+      ),
+      // The screen's rectangle in the sprite's own coordinates follows the drift.
+      (frame) => screenClip(-108 - frame.transform.tx + 200, -68),
     ),
     // Play button on the screen, pulsing.
     sprite(
@@ -376,7 +399,7 @@ function welcome3() {
         shapePath('M0 -96 C14 -84 22 -70 26 -54 L-26 -54 C-22 -70 -14 -84 0 -96 Z', { fill: BLUE }),
         ellipse(0, -14, 17, 17, { fill: BLUE }),
         ellipse(0, -14, 10, 10, { fill: '#BFDBFF' }),
-        rect(-6, 30, 12, 44, 6, { fill: '#FF6B81' }),
+        rect(-6, 28, 12, 32, 6, { fill: '#FF6B81' }),
       ],
       [
         { f: 0, x: 187.5, y: 190, r: 0 },
@@ -414,7 +437,7 @@ function playIng() {
       keys.push({ f, x, y: 16, sy: heights[(i + phase) % (heights.length - 1)] });
     }
     keys[keys.length - 1].sy = keys[0].sy;
-    return sprite(n, [rect(-2, -14, 4, 14, 2, { fill: BLUE })], keys);
+    return sprite(n, [rect(-2, -14, 4, 14, 1, { fill: BLUE })], keys);
   };
   return movie(23, 16, 20, n, [bar(5.5, 0), bar(11.5, 2), bar(17.5, 1)]);
 }

@@ -118,7 +118,7 @@ describe('decodeSvga', () => {
 
   it.each([
     ['welcome1', 375, 400, 20, 60, 11],
-    ['welcome2', 375, 400, 20, 60, 10],
+    ['welcome2', 375, 400, 20, 60, 11],
     ['welcome3', 375, 400, 20, 60, 10],
     ['play_ing', 23, 16, 20, 24, 3],
   ])('decodes the committed %s.svga', (name, width, height, fps, frames, sprites) => {
