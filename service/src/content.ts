@@ -1,4 +1,5 @@
 import type { Settings, Urls } from './config.js';
+import type { Statement } from 'better-sqlite3';
 import type { DB } from './db.js';
 import { GRADES } from './seed.js';
 
@@ -57,6 +58,18 @@ const epochSeconds = (text: string) => Math.floor(new Date(text.replace(' ', 'T'
 
 /** Builds the answer records of the catalogue; pictures and links resolve against the listeners. */
 export class Content {
+  private readonly statements = new Map<string, Statement>();
+
+  /** Prepared once per text: the feed asks the same few questions over and over. */
+  private q(sql: string): Statement {
+    let st = this.statements.get(sql);
+    if (!st) {
+      st = this.db.prepare(sql);
+      this.statements.set(sql, st);
+    }
+    return st;
+  }
+
   constructor(
     private readonly db: DB,
     private readonly settings: Settings,
@@ -76,17 +89,16 @@ export class Content {
   }
 
   course(id: number): CourseRow | undefined {
-    return this.db.prepare('SELECT * FROM courses WHERE id = ?').get(id) as CourseRow | undefined;
+    return this.q('SELECT * FROM courses WHERE id = ?').get(id) as CourseRow | undefined;
   }
 
   chapters(courseId: number): ChapterRow[] {
-    return this.db
-      .prepare('SELECT * FROM chapters WHERE course_id = ? ORDER BY sort')
+    return this.q('SELECT * FROM chapters WHERE course_id = ? ORDER BY sort')
       .all(courseId) as ChapterRow[];
   }
 
   chapter(id: number): ChapterRow | undefined {
-    return this.db.prepare('SELECT * FROM chapters WHERE id = ?').get(id) as ChapterRow | undefined;
+    return this.q('SELECT * FROM chapters WHERE id = ?').get(id) as ChapterRow | undefined;
   }
 
   clipOf(chapter: ChapterRow): number {
@@ -113,14 +125,12 @@ export class Content {
   }
 
   private modules(grade: number, kind: string): ModuleRow[] {
-    return this.db
-      .prepare('SELECT id, module_name, icon FROM modules WHERE grade_id = ? AND kind = ? ORDER BY sort')
+    return this.q('SELECT id, module_name, icon FROM modules WHERE grade_id = ? AND kind = ? ORDER BY sort')
       .all(grade, kind) as ModuleRow[];
   }
 
   private entries(moduleId: number): { entry: EntryRow; course: CourseRow }[] {
-    const rows = this.db
-      .prepare('SELECT * FROM module_courses WHERE module_id = ? ORDER BY sort')
+    const rows = this.q('SELECT * FROM module_courses WHERE module_id = ? ORDER BY sort')
       .all(moduleId) as EntryRow[];
     return rows.map((entry) => ({ entry, course: this.course(entry.course_id)! }));
   }
@@ -212,8 +222,7 @@ export class Content {
   }
 
   courseStats(c: CourseRow) {
-    const studying = this.db
-      .prepare('SELECT count(*) AS n FROM study_plan WHERE course_id = ?')
+    const studying = this.q('SELECT count(*) AS n FROM study_plan WHERE course_id = ?')
       .get(c.id) as { n: number };
     return {
       id: c.id,
@@ -292,8 +301,7 @@ export class Content {
   }
 
   banners() {
-    const rows = this.db
-      .prepare("SELECT * FROM pictures WHERE kind = 'banner' AND is_show = 1 ORDER BY sort")
+    const rows = this.q("SELECT * FROM pictures WHERE kind = 'banner' AND is_show = 1 ORDER BY sort")
       .all() as Parameters<Content['pictureRecord']>[0][];
     return rows.map((p) => this.pictureRecord(p, 'relation'));
   }
@@ -301,15 +309,13 @@ export class Content {
   themeCard(grade: number) {
     const bg = this.modules(grade, 'theme')[0];
     if (!bg) return undefined;
-    const rows = this.db
-      .prepare("SELECT * FROM pictures WHERE kind = 'theme' AND grade_id = ? AND is_show = 1 ORDER BY sort")
+    const rows = this.q("SELECT * FROM pictures WHERE kind = 'theme' AND grade_id = ? AND is_show = 1 ORDER BY sort")
       .all(grade) as Parameters<Content['pictureRecord']>[0][];
     return { bg_image: this.img(bg.icon), theme_card_data: rows.map((p) => this.pictureRecord(p, 'sort')) };
   }
 
   news() {
-    const rows = this.db
-      .prepare('SELECT * FROM news WHERE is_disabled = 0 ORDER BY is_top DESC, created_at DESC, id')
+    const rows = this.q('SELECT * FROM news WHERE is_disabled = 0 ORDER BY is_top DESC, created_at DESC, id')
       .all() as { cover: string }[];
     return rows.map((n) => ({
       ...(n as object),

@@ -49,6 +49,7 @@ interface SitesModule {
   registerMiniProgramSite?: SiteRegistrar;
 }
 
+const PAGE_LISTENERS: ListenerName[] = ['app', 'h5', 'exercises', 'resource', 'miniProgram'];
 const SITES_ENTRY = path.join(path.dirname(fileURLToPath(import.meta.url)), 'sites', 'index.ts');
 
 /** The sites are built separately; until their module exists each site listener shows a notice. */
@@ -103,7 +104,8 @@ export async function startService(overrides: SettingsOverrides = {}): Promise<R
         bodyLimit: 1024 * 1024,
       });
       apps.push(app);
-      installEnvelopeErrors(app, name !== 'app');
+      // Page listeners keep their own not-found pages; the JSON listeners answer with the envelope.
+      installEnvelopeErrors(app, !PAGE_LISTENERS.includes(name));
       if (corsOrigins) {
         await app.register(cors, {
           origin: corsOrigins === '*' ? '*' : corsOrigins,
