@@ -55,7 +55,13 @@ const SITES_ENTRY = path.join(path.dirname(fileURLToPath(import.meta.url)), 'sit
 /** The sites are built separately; until their module exists each site listener shows a notice. */
 async function loadSites(): Promise<SitesModule> {
   if (!fs.existsSync(SITES_ENTRY)) return {};
-  return (await import(pathToFileURL(SITES_ENTRY).href)) as SitesModule;
+  try {
+    return (await import(pathToFileURL(SITES_ENTRY).href)) as SitesModule;
+  } catch (err) {
+    // A broken site module must not take the API down with it.
+    console.error(`[sites] could not load the sites: ${(err as Error).stack ?? err}`);
+    return {};
+  }
 }
 
 async function freePort(host: string): Promise<number> {
