@@ -11,7 +11,19 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qcsy-bench-'));
 const free = Object.fromEntries(
-  ['app', 'api', 'h5', 'exercises', 'resource', 'miniProgram', 'objectStorage', 'media', 'wechat', 'analytics', 'promoter'].map((n) => [n, 0]),
+  [
+    'app',
+    'api',
+    'h5',
+    'exercises',
+    'resource',
+    'miniProgram',
+    'objectStorage',
+    'media',
+    'wechat',
+    'analytics',
+    'promoter',
+  ].map((n) => [n, 0]),
 );
 
 const service = await startService({
@@ -48,18 +60,27 @@ try {
   ];
   // Every feed answer must be a success, or the numbers measure error paths.
   for (const [p, body] of feed) {
-    const r = (await (await fetch(api + p, { method: 'POST', headers, body: JSON.stringify(body) })).json()) as { code: number };
+    const r = (await (
+      await fetch(api + p, { method: 'POST', headers, body: JSON.stringify(body) })
+    ).json()) as { code: number };
     if (r.code !== 0) throw new Error(`${p} answered ${r.code}`);
   }
 
   const run = (opts: autocannon.Options) =>
     new Promise<autocannon.Result>((resolve, reject) =>
-      autocannon({ connections, duration: seconds, ...opts }, (err, res) => (err ? reject(err) : resolve(res))),
+      autocannon({ connections, duration: seconds, ...opts }, (err, res) =>
+        err ? reject(err) : resolve(res),
+      ),
     );
 
   const home = await run({
     url: api,
-    requests: feed.map(([p, body]) => ({ method: 'POST', path: p, headers, body: JSON.stringify(body) })),
+    requests: feed.map(([p, body]) => ({
+      method: 'POST',
+      path: p,
+      headers,
+      body: JSON.stringify(body),
+    })),
   });
   const bare = await run({ url: `${api}/api/v1/ping` });
 

@@ -36,7 +36,9 @@ if (webBuildIsStale()) {
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
   if (r.status !== 0) {
-    console.error('The web build failed; the service starts anyway, with the last build if there is one.');
+    console.error(
+      'The web build failed; the service starts anyway, with the last build if there is one.',
+    );
   }
 }
 

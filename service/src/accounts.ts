@@ -83,12 +83,16 @@ export class Accounts {
   }
 
   userByPhone(phone: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE phone = ? AND merged_into IS NULL').get(phone) as
-      | UserRow
-      | undefined;
+    return this.db
+      .prepare('SELECT * FROM users WHERE phone = ? AND merged_into IS NULL')
+      .get(phone) as UserRow | undefined;
   }
 
-  createUser(fields: { phone?: string | null; nickname?: string; avatar?: string | null }): UserRow {
+  createUser(fields: {
+    phone?: string | null;
+    nickname?: string;
+    avatar?: string | null;
+  }): UserRow {
     const now = stamp(Date.now());
     const info = this.db
       .prepare(
@@ -97,15 +101,16 @@ export class Accounts {
       .run(fields.phone ?? null, fields.nickname ?? '', fields.avatar ?? null, now, now);
     const id = Number(info.lastInsertRowid);
     this.db
-      .prepare('INSERT INTO messages (uid, title, content, is_read, created_at) VALUES (?, ?, ?, 0, ?)')
+      .prepare(
+        'INSERT INTO messages (uid, title, content, is_read, created_at) VALUES (?, ?, ?, 0, ?)',
+      )
       .run(id, '欢迎来到晴川书院', '选好年级,和孩子一起开始同步学习吧!', now);
     return this.userById(id)!;
   }
 
   wxOf(userId: number): WxIdentity | undefined {
     return this.db.prepare('SELECT * FROM wx_identities WHERE user_id = ?').get(userId) as
-      | WxIdentity
-      | undefined;
+      WxIdentity | undefined;
   }
 
   // --- tokens ---
@@ -114,7 +119,9 @@ export class Accounts {
     const token = randomToken();
     const now = Date.now();
     this.db
-      .prepare('INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      )
       .run(userId, sha256(token), now, now + this.settings.tokenTtlSeconds * 1000);
     return token;
   }
@@ -123,8 +130,7 @@ export class Accounts {
   authenticate(header: string | undefined): UserRow {
     if (!header) throw new ApiError(Codes.notSignedIn, '请先登录');
     const row = this.db.prepare('SELECT * FROM tokens WHERE token_hash = ?').get(sha256(header)) as
-      | { user_id: number; expires_at: number; retired_at: number | null }
-      | undefined;
+      { user_id: number; expires_at: number; retired_at: number | null } | undefined;
     if (!row) throw new ApiError(Codes.notSignedIn, '请先登录');
     // A retired token counts as expired: the client renews it once, which works inside the overlap.
     if (row.retired_at !== null || Date.now() >= row.expires_at) {
@@ -138,14 +144,14 @@ export class Accounts {
   /** Follows merges: an account folded into another answers as that one. */
   private resolve(userId: number): UserRow | undefined {
     let user = this.userById(userId);
-    for (let hops = 0; user?.merged_into && hops < 5; hops++) user = this.userById(user.merged_into);
+    for (let hops = 0; user?.merged_into && hops < 5; hops++)
+      user = this.userById(user.merged_into);
     return user?.merged_into ? undefined : user;
   }
 
   refreshToken(old: string): string {
     const row = this.db.prepare('SELECT * FROM tokens WHERE token_hash = ?').get(sha256(old)) as
-      | { id: number; user_id: number; expires_at: number; retired_at: number | null }
-      | undefined;
+      { id: number; user_id: number; expires_at: number; retired_at: number | null } | undefined;
     const now = Date.now();
     if (
       !row ||
@@ -230,7 +236,9 @@ export class Accounts {
 
   /** Spends a code: right once, never again; wrong answers count against it. */
   verifySmsCode(phone: string, purpose: SmsPurpose, token: string, code: string): void {
-    const row = this.db.prepare('SELECT * FROM sms_codes WHERE token_hash = ?').get(sha256(token)) as
+    const row = this.db
+      .prepare('SELECT * FROM sms_codes WHERE token_hash = ?')
+      .get(sha256(token)) as
       | {
           id: number;
           phone: string;
@@ -266,7 +274,9 @@ export class Accounts {
     const code = randomToken(24);
     const now = Date.now();
     this.db
-      .prepare('INSERT INTO wx_codes (code_hash, identity_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO wx_codes (code_hash, identity_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      )
       .run(sha256(code), identityId, now, now + this.settings.wxCodeTtlSeconds * 1000);
     return code;
   }
@@ -275,14 +285,17 @@ export class Accounts {
   spendWxCode(code: string): WxIdentity {
     const now = Date.now();
     return this.db.transaction(() => {
-      const row = this.db.prepare('SELECT * FROM wx_codes WHERE code_hash = ?').get(sha256(code)) as
-        | { id: number; identity_id: number; expires_at: number; used_at: number | null }
-        | undefined;
+      const row = this.db
+        .prepare('SELECT * FROM wx_codes WHERE code_hash = ?')
+        .get(sha256(code)) as
+        { id: number; identity_id: number; expires_at: number; used_at: number | null } | undefined;
       if (!row || row.used_at !== null || now >= row.expires_at) {
         throw new ApiError(Codes.wxCodeInvalid, '微信授权码无效或已过期');
       }
       this.db.prepare('UPDATE wx_codes SET used_at = ? WHERE id = ?').run(now, row.id);
-      return this.db.prepare('SELECT * FROM wx_identities WHERE id = ?').get(row.identity_id) as WxIdentity;
+      return this.db
+        .prepare('SELECT * FROM wx_identities WHERE id = ?')
+        .get(row.identity_id) as WxIdentity;
     })();
   }
 
@@ -292,7 +305,9 @@ export class Accounts {
     if (linked) return linked;
     return this.db.transaction(() => {
       const user = this.createUser({ nickname: identity.nickname, avatar: identity.avatar });
-      this.db.prepare('UPDATE wx_identities SET user_id = ? WHERE id = ?').run(user.id, identity.id);
+      this.db
+        .prepare('UPDATE wx_identities SET user_id = ? WHERE id = ?')
+        .run(user.id, identity.id);
       return user;
     })();
   }
@@ -314,7 +329,9 @@ export class Accounts {
     this.db.transaction(() => {
       const orphan = identity.user_id !== null ? this.resolve(identity.user_id) : undefined;
       if (orphan && orphan.id !== user.id) this.fold(orphan.id, user.id);
-      this.db.prepare('UPDATE wx_identities SET user_id = ? WHERE id = ?').run(user.id, identity.id);
+      this.db
+        .prepare('UPDATE wx_identities SET user_id = ? WHERE id = ?')
+        .run(user.id, identity.id);
     })();
   }
 
@@ -330,10 +347,13 @@ export class Accounts {
         .run(phone, stamp(Date.now()), user.id);
       return;
     }
-    if (this.wxOf(owner.id)) throw new ApiError(Codes.phoneBoundToOther, '该手机号已被其他用户绑定');
+    if (this.wxOf(owner.id))
+      throw new ApiError(Codes.phoneBoundToOther, '该手机号已被其他用户绑定');
     // The phone already has an account: the WeChat-only account joins it, tokens included.
     this.db.transaction(() => {
-      this.db.prepare('UPDATE wx_identities SET user_id = ? WHERE user_id = ?').run(owner.id, user.id);
+      this.db
+        .prepare('UPDATE wx_identities SET user_id = ? WHERE user_id = ?')
+        .run(owner.id, user.id);
       this.fold(user.id, owner.id);
     })();
   }
@@ -343,10 +363,9 @@ export class Accounts {
     const db = this.db;
     db.prepare('UPDATE tokens SET user_id = ? WHERE user_id = ?').run(intoId, fromId);
     db.prepare('UPDATE progress_reports SET uid = ? WHERE uid = ?').run(intoId, fromId);
-    db.prepare('INSERT OR IGNORE INTO study_plan SELECT ?, course_id, created_at FROM study_plan WHERE uid = ?').run(
-      intoId,
-      fromId,
-    );
+    db.prepare(
+      'INSERT OR IGNORE INTO study_plan SELECT ?, course_id, created_at FROM study_plan WHERE uid = ?',
+    ).run(intoId, fromId);
     db.prepare('DELETE FROM study_plan WHERE uid = ?').run(fromId);
     db.prepare('UPDATE users SET merged_into = ?, updated_at = ? WHERE id = ?').run(
       intoId,

@@ -224,7 +224,14 @@ export function buildSiteOptions(settings: Settings): SiteOptions {
 /** Browser origins whose pages may call the API: the app's web build and the service's own sites. */
 export function webOrigins(settings: Settings): string[] {
   const u = listenerUrls(settings);
-  const origins = [u.app, u.h5, u.exercises, u.resource, u.miniProgram, ...settings.extraWebOrigins];
+  const origins = [
+    u.app,
+    u.h5,
+    u.exercises,
+    u.resource,
+    u.miniProgram,
+    ...settings.extraWebOrigins,
+  ];
   // localhost and 127.0.0.1 name the same listener; admit both spellings.
   const both = origins.flatMap((o) => [o, o.replace('//localhost:', '//127.0.0.1:')]);
   return [...new Set(both)];

@@ -54,7 +54,8 @@ interface ChapterRow {
   is_disabled: number;
 }
 
-const epochSeconds = (text: string) => Math.floor(new Date(text.replace(' ', 'T')).getTime() / 1000);
+const epochSeconds = (text: string) =>
+  Math.floor(new Date(text.replace(' ', 'T')).getTime() / 1000);
 
 /** Builds the answer records of the catalogue; pictures and links resolve against the listeners. */
 export class Content {
@@ -93,8 +94,9 @@ export class Content {
   }
 
   chapters(courseId: number): ChapterRow[] {
-    return this.q('SELECT * FROM chapters WHERE course_id = ? ORDER BY sort')
-      .all(courseId) as ChapterRow[];
+    return this.q('SELECT * FROM chapters WHERE course_id = ? ORDER BY sort').all(
+      courseId,
+    ) as ChapterRow[];
   }
 
   chapter(id: number): ChapterRow | undefined {
@@ -125,13 +127,15 @@ export class Content {
   }
 
   private modules(grade: number, kind: string): ModuleRow[] {
-    return this.q('SELECT id, module_name, icon FROM modules WHERE grade_id = ? AND kind = ? ORDER BY sort')
-      .all(grade, kind) as ModuleRow[];
+    return this.q(
+      'SELECT id, module_name, icon FROM modules WHERE grade_id = ? AND kind = ? ORDER BY sort',
+    ).all(grade, kind) as ModuleRow[];
   }
 
   private entries(moduleId: number): { entry: EntryRow; course: CourseRow }[] {
-    const rows = this.q('SELECT * FROM module_courses WHERE module_id = ? ORDER BY sort')
-      .all(moduleId) as EntryRow[];
+    const rows = this.q('SELECT * FROM module_courses WHERE module_id = ? ORDER BY sort').all(
+      moduleId,
+    ) as EntryRow[];
     return rows.map((entry) => ({ entry, course: this.course(entry.course_id)! }));
   }
 
@@ -157,7 +161,10 @@ export class Content {
   }
 
   private intTimes(entry: EntryRow) {
-    return { create_time: epochSeconds(entry.created_at), update_time: epochSeconds(entry.updated_at) };
+    return {
+      create_time: epochSeconds(entry.created_at),
+      update_time: epochSeconds(entry.updated_at),
+    };
   }
 
   private textTimes(entry: EntryRow) {
@@ -222,8 +229,9 @@ export class Content {
   }
 
   courseStats(c: CourseRow) {
-    const studying = this.q('SELECT count(*) AS n FROM study_plan WHERE course_id = ?')
-      .get(c.id) as { n: number };
+    const studying = this.q('SELECT count(*) AS n FROM study_plan WHERE course_id = ?').get(
+      c.id,
+    ) as { n: number };
     return {
       id: c.id,
       course_id: c.id,
@@ -242,20 +250,38 @@ export class Content {
   interests(grade: number) {
     const m = this.modules(grade, 'interest')[0];
     if (!m) return [];
-    return this.entries(m.id).map(({ course }) => ({ ...this.courseStats(course), course: this.summary(course) }));
+    return this.entries(m.id).map(({ course }) => ({
+      ...this.courseStats(course),
+      course: this.summary(course),
+    }));
   }
 
   courseDetail(c: CourseRow) {
     const s = this.summary(c);
     return {
       ...this.courseStats(c),
-      course: { ...s, hour: Math.floor(s.duration_second / 3600), minute: Math.floor((s.duration_second % 3600) / 60) },
+      course: {
+        ...s,
+        hour: Math.floor(s.duration_second / 3600),
+        minute: Math.floor((s.duration_second % 3600) / 60),
+      },
       img: this.img(c.h_cover),
     };
   }
 
   private pictureRecord(
-    p: { id: number; action: number; payload: string; image: string; relation: string; version: number; is_show: number; sort: number; created_at: string; updated_at: string },
+    p: {
+      id: number;
+      action: number;
+      payload: string;
+      image: string;
+      relation: string;
+      version: number;
+      is_show: number;
+      sort: number;
+      created_at: string;
+      updated_at: string;
+    },
     keyed: 'relation' | 'sort',
   ) {
     let payload: unknown = JSON.parse(this.link(p.payload));
@@ -301,22 +327,28 @@ export class Content {
   }
 
   banners() {
-    const rows = this.q("SELECT * FROM pictures WHERE kind = 'banner' AND is_show = 1 ORDER BY sort")
-      .all() as Parameters<Content['pictureRecord']>[0][];
+    const rows = this.q(
+      "SELECT * FROM pictures WHERE kind = 'banner' AND is_show = 1 ORDER BY sort",
+    ).all() as Parameters<Content['pictureRecord']>[0][];
     return rows.map((p) => this.pictureRecord(p, 'relation'));
   }
 
   themeCard(grade: number) {
     const bg = this.modules(grade, 'theme')[0];
     if (!bg) return undefined;
-    const rows = this.q("SELECT * FROM pictures WHERE kind = 'theme' AND grade_id = ? AND is_show = 1 ORDER BY sort")
-      .all(grade) as Parameters<Content['pictureRecord']>[0][];
-    return { bg_image: this.img(bg.icon), theme_card_data: rows.map((p) => this.pictureRecord(p, 'sort')) };
+    const rows = this.q(
+      "SELECT * FROM pictures WHERE kind = 'theme' AND grade_id = ? AND is_show = 1 ORDER BY sort",
+    ).all(grade) as Parameters<Content['pictureRecord']>[0][];
+    return {
+      bg_image: this.img(bg.icon),
+      theme_card_data: rows.map((p) => this.pictureRecord(p, 'sort')),
+    };
   }
 
   news() {
-    const rows = this.q('SELECT * FROM news WHERE is_disabled = 0 ORDER BY is_top DESC, created_at DESC, id')
-      .all() as { cover: string }[];
+    const rows = this.q(
+      'SELECT * FROM news WHERE is_disabled = 0 ORDER BY is_top DESC, created_at DESC, id',
+    ).all() as { cover: string }[];
     return rows.map((n) => ({
       ...(n as object),
       cover: this.img(n.cover),

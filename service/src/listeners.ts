@@ -54,21 +54,31 @@ export function registerMedia(
     root,
     serve: false,
     setHeaders(reply, file) {
-      reply.header('content-type', file.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp2t');
+      reply.header(
+        'content-type',
+        file.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp2t',
+      );
     },
   });
-  app.get<{ Params: { chapter: string; file: string } }>('/videos/:chapter/:file', async (req, reply) => {
-    const { chapter, file } = req.params;
-    if (!/^\d{1,9}$/.test(chapter) || !MEDIA_FILE.test(file)) throw new ApiError(Codes.notFound, '文件不存在', 404);
-    const ch = content.chapter(Number(chapter));
-    if (!ch) throw new ApiError(Codes.notFound, '章节不存在', 404);
-    if (!mediaReady()) throw new ApiError(Codes.internal, '视频准备中', 503);
-    return reply.sendFile(`clip${content.clipOf(ch)}/${file}`, { contentType: false });
-  });
+  app.get<{ Params: { chapter: string; file: string } }>(
+    '/videos/:chapter/:file',
+    async (req, reply) => {
+      const { chapter, file } = req.params;
+      if (!/^\d{1,9}$/.test(chapter) || !MEDIA_FILE.test(file))
+        throw new ApiError(Codes.notFound, '文件不存在', 404);
+      const ch = content.chapter(Number(chapter));
+      if (!ch) throw new ApiError(Codes.notFound, '章节不存在', 404);
+      if (!mediaReady()) throw new ApiError(Codes.internal, '视频准备中', 503);
+      return reply.sendFile(`clip${content.clipOf(ch)}/${file}`, { contentType: false });
+    },
+  );
 }
 
 const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 /**
  * The simulated WeChat. The authorization page hands the one-time code back by redirecting the
@@ -77,7 +87,13 @@ const escapeHtml = (s: string) =>
  */
 export function registerWechat(
   app: FastifyInstance,
-  deps: { db: DB; settings: Settings; accounts: Accounts; content: Content; redirectOrigins: string[] },
+  deps: {
+    db: DB;
+    settings: Settings;
+    accounts: Accounts;
+    content: Content;
+    redirectOrigins: string[];
+  },
 ): void {
   const { db, settings, accounts, content, redirectOrigins } = deps;
 
@@ -98,7 +114,8 @@ export function registerWechat(
     } catch {
       throw new ApiError(Codes.badRequest, 'redirect无效', 400);
     }
-    if (!redirectOrigins.includes(target.origin)) throw new ApiError(Codes.badRequest, 'redirect不在允许范围内', 400);
+    if (!redirectOrigins.includes(target.origin))
+      throw new ApiError(Codes.badRequest, 'redirect不在允许范围内', 400);
     return { ...q.data, target };
   }
 
@@ -107,11 +124,16 @@ export function registerWechat(
     const hidden = (name: string, value: string) =>
       `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
     const fields =
-      hidden('appid', q.appid) + hidden('scope', q.scope) + hidden('state', q.state) + hidden('redirect', q.redirect);
+      hidden('appid', q.appid) +
+      hidden('scope', q.scope) +
+      hidden('state', q.state) +
+      hidden('redirect', q.redirect);
     const people = accounts
       .identities()
       .map(
-        (p) => `<button class="who" name="identity" value="${p.id}" data-openid="${escapeHtml(p.openid)}">
+        (
+          p,
+        ) => `<button class="who" name="identity" value="${p.id}" data-openid="${escapeHtml(p.openid)}">
           <img src="${escapeHtml(content.img(p.avatar))}" alt=""><span>${escapeHtml(p.nickname)}</span></button>`,
       )
       .join('');
@@ -157,17 +179,33 @@ border:0;border-radius:8px;background:#fff;font-size:16px}.who img{width:40px;he
   app.post('/share', async (req) => {
     const b = parseBody(shareBody, req.body);
     if (b.kind === 'webpage' && !b.url) throw new ApiError(Codes.badRequest, '缺少分享链接', 400);
-    if (b.kind === 'image' && !b.image?.length) throw new ApiError(Codes.badRequest, '缺少分享图片', 400);
+    if (b.kind === 'image' && !b.image?.length)
+      throw new ApiError(Codes.badRequest, '缺少分享图片', 400);
     const info = db
-      .prepare(`INSERT INTO shares (kind, scene, title, description, url, thumb, image_bytes, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-      .run(b.kind, b.scene, b.title, b.description, b.url ?? null, b.thumb ?? null, b.image?.length ?? null, stamp(Date.now()));
+      .prepare(
+        `INSERT INTO shares (kind, scene, title, description, url, thumb, image_bytes, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        b.kind,
+        b.scene,
+        b.title,
+        b.description,
+        b.url ?? null,
+        b.thumb ?? null,
+        b.image?.length ?? null,
+        stamp(Date.now()),
+      );
     return { errCode: 0, errStr: '', id: Number(info.lastInsertRowid) };
   });
 
   const launchBody = z.object({
     userName: z.string().regex(/^[\w-]{1,64}$/),
-    path: z.string().max(500).regex(/^[\w/?=&.#%-]*$/).default(''),
+    path: z
+      .string()
+      .max(500)
+      .regex(/^[\w/?=&.#%-]*$/)
+      .default(''),
     miniProgramType: z.number().int().min(0).max(2).default(0),
   });
   app.post('/miniprogram/launch', async (req) => {
@@ -177,7 +215,9 @@ border:0;border-radius:8px;background:#fff;font-size:16px}.who img{width:40px;he
   });
 
   if (settings.devMode) {
-    app.get('/dev/shares', async () => ok(db.prepare('SELECT * FROM shares ORDER BY id DESC LIMIT 100').all()));
+    app.get('/dev/shares', async () =>
+      ok(db.prepare('SELECT * FROM shares ORDER BY id DESC LIMIT 100').all()),
+    );
   }
 }
 
@@ -199,12 +239,20 @@ export function registerAnalytics(app: FastifyInstance, db: DB, settings: Settin
   });
   app.post('/collect', async (req) => {
     const b = parseBody(collectBody, req.body);
-    const ins = db.prepare(`INSERT INTO analytics_events (name, attributes, time, app_key, channel, received_at)
+    const ins =
+      db.prepare(`INSERT INTO analytics_events (name, attributes, time, app_key, channel, received_at)
       VALUES (?, ?, ?, ?, ?, ?)`);
     const received = stamp(Date.now());
     db.transaction(() => {
       for (const e of b.events) {
-        ins.run(e.name, JSON.stringify(e.attributes), e.time ?? null, b.appKey ?? null, b.channel ?? null, received);
+        ins.run(
+          e.name,
+          JSON.stringify(e.attributes),
+          e.time ?? null,
+          b.appKey ?? null,
+          b.channel ?? null,
+          received,
+        );
       }
     })();
     return ok({ stored: b.events.length });
@@ -237,7 +285,9 @@ export function registerAppWeb(app: FastifyInstance, settings: Settings): void {
       reply
         .status(503)
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><meta charset="utf-8"><p>应用尚未构建:请在仓库根目录运行 npm start。</p>'),
+        .send(
+          '<!doctype html><meta charset="utf-8"><p>应用尚未构建:请在仓库根目录运行 npm start。</p>',
+        ),
     );
     return;
   }

@@ -43,7 +43,11 @@ const NEWS = [
 ];
 
 const subjectsOf = (grade: number) =>
-  grade === 1 ? ['拼音', '数学', '英语', '国学'] : grade >= 4 ? ['语文', '数学', '英语', '科学'] : ['语文', '数学', '英语'];
+  grade === 1
+    ? ['拼音', '数学', '英语', '国学']
+    : grade >= 4
+      ? ['语文', '数学', '英语', '科学']
+      : ['语文', '数学', '英语'];
 
 /** Fills an empty database with the catalogue, pictures by name, the activity and a demo account. */
 export async function seed(db: DB, settings: Settings): Promise<void> {
@@ -55,7 +59,8 @@ export async function seed(db: DB, settings: Settings): Promise<void> {
 function seedContent(db: DB, settings: Settings): void {
   const now = Date.now();
   const ts = stamp(now);
-  const insCourse = db.prepare(`INSERT INTO courses (grade_id, title, subtitle, introduce, subject, version,
+  const insCourse =
+    db.prepare(`INSERT INTO courses (grade_id, title, subtitle, introduce, subject, version,
     semester, bg_color, label_names, key_word, h_cover, v_cover, is_free, watch_count, comment_count,
     comment_score, collect_count, created_at, updated_at)
     VALUES (@grade_id, @title, @subtitle, @introduce, @subject, @version, @semester, @bg_color, @label_names,
@@ -67,13 +72,23 @@ function seedContent(db: DB, settings: Settings): void {
   const insModule = db.prepare(
     'INSERT INTO modules (grade_id, kind, module_name, icon, sort) VALUES (?, ?, ?, ?, ?)',
   );
-  const insEntry = db.prepare(`INSERT INTO module_courses (module_id, course_id, name, section, sort,
+  const insEntry =
+    db.prepare(`INSERT INTO module_courses (module_id, course_id, name, section, sort,
     label_ids, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insPicture = db.prepare(`INSERT INTO pictures (kind, grade_id, action, payload, image, relation,
+  const insPicture =
+    db.prepare(`INSERT INTO pictures (kind, grade_id, action, payload, image, relation,
     version, is_show, sort, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 2, 1, ?, ?, ?)`);
   let n = 0;
 
-  const addCourse = (grade: number, subject: string, version: string, semester: string, title: string, subtitle: string, labels: string): number => {
+  const addCourse = (
+    grade: number,
+    subject: string,
+    version: string,
+    semester: string,
+    title: string,
+    subtitle: string,
+    labels: string,
+  ): number => {
     n++;
     const id = Number(
       insCourse.run({
@@ -101,7 +116,13 @@ function seedContent(db: DB, settings: Settings): void {
     const topics = TOPICS[subject] ?? TOPICS['语文'];
     const count = 3 + (n % 3);
     for (let i = 0; i < count; i++) {
-      insChapter.run(id, topics[i % topics.length], i + 1, settings.media.clipSeconds, (n + i) % 64);
+      insChapter.run(
+        id,
+        topics[i % topics.length],
+        i + 1,
+        settings.media.clipSeconds,
+        (n + i) % 64,
+      );
     }
     return id;
   };
@@ -124,18 +145,31 @@ function seedContent(db: DB, settings: Settings): void {
           ),
         );
       }
-      const interest = INTERESTS.map(([t, sub, s]) => addCourse(g, s, '通用版', '全年', t, sub, '兴趣拓展,动手实践'));
+      const interest = INTERESTS.map(([t, sub, s]) =>
+        addCourse(g, s, '通用版', '全年', t, sub, '兴趣拓展,动手实践'),
+      );
       bannerCourses.push(byEdition['人教版'][0]);
 
-      const textbook = Number(insModule.run(g, 'textbook', '跟着课本同步学', 'icon_textbook', 1).lastInsertRowid);
-      byEdition['人教版'].forEach((c, i) => insEntry.run(textbook, c, '同步课堂', '第一单元', i + 1, '1,2', ts, ts));
+      const textbook = Number(
+        insModule.run(g, 'textbook', '跟着课本同步学', 'icon_textbook', 1).lastInsertRowid,
+      );
+      byEdition['人教版'].forEach((c, i) =>
+        insEntry.run(textbook, c, '同步课堂', '第一单元', i + 1, '1,2', ts, ts),
+      );
 
-      [['名师同步课', '北师大版'], ['期末冲刺营', '苏教版']].forEach(([name, edition], mi) => {
-        const m = Number(insModule.run(g, 'module', name, `icon_module_${mi}`, mi + 1).lastInsertRowid);
+      [
+        ['名师同步课', '北师大版'],
+        ['期末冲刺营', '苏教版'],
+      ].forEach(([name, edition], mi) => {
+        const m = Number(
+          insModule.run(g, 'module', name, `icon_module_${mi}`, mi + 1).lastInsertRowid,
+        );
         byEdition[edition].forEach((c, i) => insEntry.run(m, c, name, '全册', i + 1, '3', ts, ts));
       });
 
-      const rec = Number(insModule.run(g, 'recommend', '精品课程推荐', 'icon_recommend', 1).lastInsertRowid);
+      const rec = Number(
+        insModule.run(g, 'recommend', '精品课程推荐', 'icon_recommend', 1).lastInsertRowid,
+      );
       [...byEdition['人教版'], ...interest.slice(0, 2)].forEach((c, i) =>
         insEntry.run(rec, c, '推荐', '精选', i + 1, '4', ts, ts),
       );
@@ -143,34 +177,99 @@ function seedContent(db: DB, settings: Settings): void {
       insModule.run(g, 'versions_top', '多版本同步课', 'icon_versions', 0);
       subjects.slice(0, 3).forEach((s, si) => {
         const m = Number(insModule.run(g, 'versions', s, 'icon_versions', si + 1).lastInsertRowid);
-        EDITIONS.forEach((e, i) => insEntry.run(m, byEdition[e][si], `${s}${e}`, '全册', i + 1, '5', ts, ts));
+        EDITIONS.forEach((e, i) =>
+          insEntry.run(m, byEdition[e][si], `${s}${e}`, '全册', i + 1, '5', ts, ts),
+        );
       });
 
-      const im = Number(insModule.run(g, 'interest', '你可能感兴趣', 'icon_interest', 1).lastInsertRowid);
+      const im = Number(
+        insModule.run(g, 'interest', '你可能感兴趣', 'icon_interest', 1).lastInsertRowid,
+      );
       interest.forEach((c, i) => insEntry.run(im, c, '兴趣', '全年', i + 1, '6', ts, ts));
 
       insModule.run(g, 'theme', '主题卡片', `theme_bg_${g}`, 1);
       const albumIds = interest.slice(0, 3).join(',');
-      insPicture.run('theme', g, 1, JSON.stringify({ course: byEdition['北师大版'][0] }), `theme_${g}_1`, '', 1, ts, ts);
-      insPicture.run('theme', g, 2, JSON.stringify('{h5}/#/freeCourse'), `theme_${g}_2`, '', 2, ts, ts);
+      insPicture.run(
+        'theme',
+        g,
+        1,
+        JSON.stringify({ course: byEdition['北师大版'][0] }),
+        `theme_${g}_1`,
+        '',
+        1,
+        ts,
+        ts,
+      );
+      insPicture.run(
+        'theme',
+        g,
+        2,
+        JSON.stringify('{h5}/#/freeCourse'),
+        `theme_${g}_2`,
+        '',
+        2,
+        ts,
+        ts,
+      );
       insPicture.run('theme', g, 4, JSON.stringify(albumIds), `theme_${g}_3`, '', 3, ts, ts);
     }
-    insPicture.run('banner', null, 1, JSON.stringify({ course: bannerCourses[1] }), 'banner_1', 'course', 1, ts, ts);
-    insPicture.run('banner', null, 2, JSON.stringify('{h5}/#/freeCourse'), 'banner_2', 'h5', 2, ts, ts);
-    insPicture.run('banner', null, 4, JSON.stringify(bannerCourses.slice(0, 4).join(',')), 'banner_3', 'album', 3, ts, ts);
+    insPicture.run(
+      'banner',
+      null,
+      1,
+      JSON.stringify({ course: bannerCourses[1] }),
+      'banner_1',
+      'course',
+      1,
+      ts,
+      ts,
+    );
+    insPicture.run(
+      'banner',
+      null,
+      2,
+      JSON.stringify('{h5}/#/freeCourse'),
+      'banner_2',
+      'h5',
+      2,
+      ts,
+      ts,
+    );
+    insPicture.run(
+      'banner',
+      null,
+      4,
+      JSON.stringify(bannerCourses.slice(0, 4).join(',')),
+      'banner_3',
+      'album',
+      3,
+      ts,
+      ts,
+    );
     insPicture.run('banner', null, 5, JSON.stringify(''), 'banner_4', 'plan', 4, ts, ts);
     insPicture.run('banner', null, 3, JSON.stringify(''), 'banner_5', 'none', 5, ts, ts);
 
-    const insNews = db.prepare(`INSERT INTO news (title, cover, content, introduce, publish_uid, is_top,
+    const insNews =
+      db.prepare(`INSERT INTO news (title, cover, content, introduce, publish_uid, is_top,
       is_disabled, created_at, updated_at) VALUES (?, ?, ?, ?, 1, ?, 0, ?, ?)`);
     NEWS.forEach(([title, intro], i) =>
-      insNews.run(title, `news_${i + 1}`, `<p>${intro}。</p><p>晴川书院编辑部整理。</p>`, intro, i === 0 ? 1 : 0, stamp(now - i * 86400_000), ts),
+      insNews.run(
+        title,
+        `news_${i + 1}`,
+        `<p>${intro}。</p><p>晴川书院编辑部整理。</p>`,
+        intro,
+        i === 0 ? 1 : 0,
+        stamp(now - i * 86400_000),
+        ts,
+      ),
     );
 
     const day = 86400;
     const nowS = Math.floor(now / 1000);
-    db.prepare(`INSERT INTO activities (title, activity_url, activity_cover, button_cover, close_cover,
-      start_time, end_time, is_show, is_login) VALUES (?, ?, ?, ?, ?, ?, ?, 1, 1)`).run(
+    db.prepare(
+      `INSERT INTO activities (title, activity_url, activity_cover, button_cover, close_cover,
+      start_time, end_time, is_show, is_login) VALUES (?, ?, ?, ?, ?, ?, ?, 1, 1)`,
+    ).run(
       '新学期领好礼',
       'activityDetail?id=1',
       'ad_cover_1',
@@ -184,7 +283,9 @@ function seedContent(db: DB, settings: Settings): void {
     insVersion.run(1, '1. 首页改版,内容更丰富\n2. 播放更流畅\n3. 修复已知问题', ts);
     insVersion.run(2, '1. 首页改版,内容更丰富\n2. 播放更流畅\n3. 修复已知问题', ts);
 
-    const insWx = db.prepare('INSERT INTO wx_identities (openid, nickname, avatar) VALUES (?, ?, ?)');
+    const insWx = db.prepare(
+      'INSERT INTO wx_identities (openid, nickname, avatar) VALUES (?, ?, ?)',
+    );
     insWx.run('o_qc_parent_1', '晴川家长', 'wx_avatar_1');
     insWx.run('o_qc_parent_2', '小雨妈妈', 'wx_avatar_2');
     insWx.run('o_qc_parent_3', '新来的爸爸', 'wx_avatar_3');
@@ -201,16 +302,21 @@ async function seedPeople(db: DB, settings: Settings): Promise<void> {
   db.transaction(() => {
     const id = Number(
       db
-        .prepare(`INSERT INTO users (phone, password_hash, nickname, avatar, gender, grade_id, city_id,
-          city_name, coins, created_at, updated_at) VALUES (?, ?, '晴川小书童', NULL, 1, 2, 310100, '上海市', 120, ?, ?)`)
+        .prepare(
+          `INSERT INTO users (phone, password_hash, nickname, avatar, gender, grade_id, city_id,
+          city_name, coins, created_at, updated_at) VALUES (?, ?, '晴川小书童', NULL, 1, 2, 310100, '上海市', 120, ?, ?)`,
+        )
         .run(demo.phone, hash, ts, ts).lastInsertRowid,
     );
     db.prepare('INSERT OR IGNORE INTO promoters (phone) VALUES (?)').run(demo.phone);
-    const insCoupon = db.prepare(`INSERT INTO coupons (uid, coupons_no, coupons_used, expire_start, expire_end,
+    const insCoupon =
+      db.prepare(`INSERT INTO coupons (uid, coupons_no, coupons_used, expire_start, expire_end,
       coupons_type_id, is_come, created_at, updated_at) VALUES (?, ?, 0, ?, ?, ?, 1, ?, ?)`);
     insCoupon.run(id, 'QC2024NEW0001', ts, stamp(Date.now() + 30 * 86400_000), 1, ts, ts);
     insCoupon.run(id, 'QC2024VIP0002', ts, stamp(Date.now() + 90 * 86400_000), 2, ts, ts);
-    const insMsg = db.prepare('INSERT INTO messages (uid, title, content, is_read, created_at) VALUES (?, ?, ?, ?, ?)');
+    const insMsg = db.prepare(
+      'INSERT INTO messages (uid, title, content, is_read, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
     insMsg.run(id, '欢迎来到晴川书院', '选好年级,和孩子一起开始同步学习吧!', 1, ts);
     insMsg.run(id, '优惠券到账', '新人优惠券已放入您的账户。', 0, ts);
     insMsg.run(id, '学习提醒', '本周已学习3节课,继续加油!', 0, ts);

@@ -125,7 +125,9 @@ export async function startService(overrides: SettingsOverrides = {}): Promise<R
     };
 
     const api = await make('api', origins);
-    await api.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 5 } });
+    await api.register(multipart, {
+      limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 5 },
+    });
     registerApi(api, { db, settings, urls, accounts, content });
 
     const promoter = await make('promoter', origins);
@@ -162,7 +164,9 @@ export async function startService(overrides: SettingsOverrides = {}): Promise<R
         await site.register(async (scope) => register(scope, siteOptions));
       } else {
         site.get('/', async (_req, reply) =>
-          reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>站点建设中</p>'),
+          reply
+            .type('text/html; charset=utf-8')
+            .send('<!doctype html><meta charset="utf-8"><p>站点建设中</p>'),
         );
       }
     }
@@ -178,7 +182,9 @@ export async function startService(overrides: SettingsOverrides = {}): Promise<R
       ...siteApps,
     ]);
     await Promise.all(
-      [...byName].map(([name, app]) => app.listen({ host: settings.host, port: settings.ports[name] })),
+      [...byName].map(([name, app]) =>
+        app.listen({ host: settings.host, port: settings.ports[name] }),
+      ),
     );
   } catch (err) {
     await Promise.allSettled(apps.map((a) => a.close()));

@@ -17,7 +17,11 @@ const info = async (token: string) => (await api('/api/v1/passport/auth/info', {
 describe('SMS codes', () => {
   test('a code registers a new phone, works once, and is refused again', async () => {
     const phone = '13500000001';
-    assert.equal((await api('/api/v1/passport/account/check-phone-registered', { app_no: 'A0001', phone })).body.data.is_register, false);
+    assert.equal(
+      (await api('/api/v1/passport/account/check-phone-registered', { app_no: 'A0001', phone }))
+        .body.data.is_register,
+      false,
+    );
     const { token, code } = await smsCode(s, 'user-auth', phone);
     assert.match(code, /^\d{6}$/);
     const body = { app_no: 'A0001', phone, captcha: code, token };
@@ -25,7 +29,11 @@ describe('SMS codes', () => {
     assert.equal(first.body.code, 0);
     assert.ok(first.body.data.token.length >= 40);
     assert.equal((await api('/api/v1/passport/auth/by-phone-captcha', body)).body.code, 4002001);
-    assert.equal((await api('/api/v1/passport/account/check-phone-registered', { app_no: 'A0001', phone })).body.data.is_register, true);
+    assert.equal(
+      (await api('/api/v1/passport/account/check-phone-registered', { app_no: 'A0001', phone }))
+        .body.data.is_register,
+      true,
+    );
     const me = await api('/api/v1/lark/lanuch/account', {}, first.body.data.token);
     assert.equal(me.body.data.profile.phone, phone);
   });
@@ -35,7 +43,10 @@ describe('SMS codes', () => {
     try {
       assert.equal(strict.settings.smsResendSeconds, 60);
       await smsCode(strict, 'user-auth', '13500000002');
-      const again = await post(strict.urls.api, '/api/v1/notify/sms/user-bind', { app_no: 'A0001', phone: '13500000002' });
+      const again = await post(strict.urls.api, '/api/v1/notify/sms/user-bind', {
+        app_no: 'A0001',
+        phone: '13500000002',
+      });
       assert.equal(again.body.code, 4290001);
       assert.equal(again.body.token, undefined);
       await smsCode(strict, 'user-auth', '13500000012');
@@ -48,12 +59,39 @@ describe('SMS codes', () => {
     const phone = '13500000003';
     const { token, code } = await smsCode(s, 'user-auth', phone);
     const wrong = code === '000000' ? '111111' : '000000';
-    assert.equal((await api('/api/v1/passport/auth/by-phone-captcha', { phone: '13500000004', captcha: code, token })).body.code, 4002001);
-    assert.equal((await api('/api/v1/passport/account/set-password', { phone, captcha: code, token, new_password: 'abc12345' })).body.code, 4002001);
+    assert.equal(
+      (
+        await api('/api/v1/passport/auth/by-phone-captcha', {
+          phone: '13500000004',
+          captcha: code,
+          token,
+        })
+      ).body.code,
+      4002001,
+    );
+    assert.equal(
+      (
+        await api('/api/v1/passport/account/set-password', {
+          phone,
+          captcha: code,
+          token,
+          new_password: 'abc12345',
+        })
+      ).body.code,
+      4002001,
+    );
     for (let i = 0; i < 5; i++) {
-      assert.equal((await api('/api/v1/passport/auth/by-phone-captcha', { phone, captcha: wrong, token })).body.code, 4002001);
+      assert.equal(
+        (await api('/api/v1/passport/auth/by-phone-captcha', { phone, captcha: wrong, token })).body
+          .code,
+        4002001,
+      );
     }
-    const late = await api('/api/v1/passport/auth/by-phone-captcha', { phone, captcha: code, token });
+    const late = await api('/api/v1/passport/auth/by-phone-captcha', {
+      phone,
+      captcha: code,
+      token,
+    });
     assert.equal(late.body.code, 4002003);
     assert.equal(late.body.data, undefined);
   });
@@ -63,7 +101,11 @@ describe('SMS codes', () => {
     try {
       const { token, code } = await smsCode(short, 'user-auth', '13500000005');
       await sleep(400);
-      const res = await post(short.urls.api, '/api/v1/passport/auth/by-phone-captcha', { phone: '13500000005', captcha: code, token });
+      const res = await post(short.urls.api, '/api/v1/passport/auth/by-phone-captcha', {
+        phone: '13500000005',
+        captcha: code,
+        token,
+      });
       assert.equal(res.body.code, 4002002);
     } finally {
       await short.close();
@@ -76,21 +118,40 @@ describe('passwords', () => {
     const phone = '13600000001';
     await signInByCode(s, phone);
     const { token, code } = await smsCode(s, 'reset-password', phone);
-    const set = await api('/api/v1/passport/account/set-password', { app_no: 'A0001', phone, new_password: 'Qc+2024.ok', token, captcha: code });
+    const set = await api('/api/v1/passport/account/set-password', {
+      app_no: 'A0001',
+      phone,
+      new_password: 'Qc+2024.ok',
+      token,
+      captcha: code,
+    });
     assert.equal(set.body.code, 0);
-    const good = await api('/api/v1/passport/auth/by-pass', { app_no: 'A0001', phone, pass: 'Qc+2024.ok' });
+    const good = await api('/api/v1/passport/auth/by-pass', {
+      app_no: 'A0001',
+      phone,
+      pass: 'Qc+2024.ok',
+    });
     assert.equal(good.body.code, 0);
     assert.ok(good.body.data.token);
-    const bad = await api('/api/v1/passport/auth/by-pass', { app_no: 'A0001', phone, pass: 'Qc+2024.no' });
+    const bad = await api('/api/v1/passport/auth/by-pass', {
+      app_no: 'A0001',
+      phone,
+      pass: 'Qc+2024.no',
+    });
     assert.equal(bad.body.code, 4003001);
     assert.equal(bad.body.data, undefined);
-    const row = s.db.prepare('SELECT password_hash FROM users WHERE phone = ?').get(phone) as { password_hash: string };
+    const row = s.db.prepare('SELECT password_hash FROM users WHERE phone = ?').get(phone) as {
+      password_hash: string;
+    };
     assert.match(row.password_hash, /^scrypt\$/);
     assert.ok(!row.password_hash.includes('Qc+2024.ok'));
   });
 
   test('a reset code for an unregistered phone is not sent', async () => {
-    const res = await api('/api/v1/notify/sms/reset-password', { app_no: 'A0001', phone: '13600000999' });
+    const res = await api('/api/v1/notify/sms/reset-password', {
+      app_no: 'A0001',
+      phone: '13600000999',
+    });
     assert.equal(res.body.code, 4003002);
   });
 });
@@ -99,8 +160,11 @@ describe('tokens', () => {
   test('an expired token answers 401004 and the refresh gives a working one; the old one is retired', async () => {
     const short = await startTestService({ tokenTtlSeconds: 0.5 });
     try {
-      const call = (route: string, body: unknown, token?: string) => post(short.urls.api, route, body, token);
-      const old = (await call('/api/v1/passport/auth/by-pass', { phone: '13800000000', pass: 'demo-pass-1' })).body.data.token;
+      const call = (route: string, body: unknown, token?: string) =>
+        post(short.urls.api, route, body, token);
+      const old = (
+        await call('/api/v1/passport/auth/by-pass', { phone: '13800000000', pass: 'demo-pass-1' })
+      ).body.data.token;
       assert.equal((await call('/api/v1/lark/user/coin', {}, old)).body.code, 0);
       await sleep(600);
       assert.equal((await call('/api/v1/lark/user/coin', {}, old)).body.code, 401004);
@@ -118,8 +182,13 @@ describe('tokens', () => {
       assert.deepEqual(coin.body, { code: 0, msg: 'success', data: { coin: 120 } });
       assert.equal((await call('/api/v1/lark/user/coin', {}, old)).body.code, 401004);
 
-      const stored = short.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
-      assert.ok(stored.every((r) => r.token_hash !== old && r.token_hash !== fresh), 'tokens are stored hashed');
+      const stored = short.db.prepare('SELECT token_hash FROM tokens').all() as {
+        token_hash: string;
+      }[];
+      assert.ok(
+        stored.every((r) => r.token_hash !== old && r.token_hash !== fresh),
+        'tokens are stored hashed',
+      );
     } finally {
       await short.close();
     }
@@ -128,7 +197,10 @@ describe('tokens', () => {
   test('unknown tokens and a missing header are told to sign in, never to refresh', async () => {
     assert.equal((await api('/api/v1/lark/user/coin', {}, 'not-a-token')).body.code, 401001);
     assert.equal((await api('/api/v1/lark/user/coin', {})).body.code, 401001);
-    assert.equal((await api('/api/v1/passport/token/fresh', { token: 'not-a-token' })).body.code, 401001);
+    assert.equal(
+      (await api('/api/v1/passport/token/fresh', { token: 'not-a-token' })).body.code,
+      401001,
+    );
   });
 });
 
@@ -142,41 +214,80 @@ describe('WeChat sign-in and binding', () => {
       msg: 'success',
       data: { is_connect_wx: true, is_connect_phone: true, phone: '13800000000' },
     });
-    assert.equal((await api('/api/v1/passport/auth/by-wx-app', { app_no: 'A0001', code })).body.code, 4004001);
+    assert.equal(
+      (await api('/api/v1/passport/auth/by-wx-app', { app_no: 'A0001', code })).body.code,
+      4004001,
+    );
   });
 
   test('a new identity is pending until it binds a phone; a phone bound to WeChat elsewhere is refused', async () => {
-    const pending = (await api('/api/v1/passport/auth/by-wx-app', { code: await wxCode(s, 3) })).body.data.token;
+    const pending = (await api('/api/v1/passport/auth/by-wx-app', { code: await wxCode(s, 3) }))
+      .body.data.token;
     assert.equal((await info(pending)).data.is_connect_phone, false);
 
-    assert.equal((await api('/api/v1/passport/auth/isBindPhoneWx', { app_no: 'A0001', phone: '13800000000' })).body.data.is_bind_phone_wx, true);
+    assert.equal(
+      (await api('/api/v1/passport/auth/isBindPhoneWx', { app_no: 'A0001', phone: '13800000000' }))
+        .body.data.is_bind_phone_wx,
+      true,
+    );
     const taken = await smsCode(s, 'user-bind', '13800000000', pending);
-    const refused = await api('/api/v1/passport/account/bind-phone', { phone: '13800000000', captcha: taken.code, token: taken.token }, pending);
+    const refused = await api(
+      '/api/v1/passport/account/bind-phone',
+      { phone: '13800000000', captcha: taken.code, token: taken.token },
+      pending,
+    );
     assert.equal(refused.body.code, 4001001);
 
     // A phone account without WeChat takes the identity over, and the pending session with it.
     await signInByCode(s, '13600000002');
-    assert.equal((await api('/api/v1/passport/auth/isBindPhoneWx', { phone: '13600000002' })).body.data.is_bind_phone_wx, false);
+    assert.equal(
+      (await api('/api/v1/passport/auth/isBindPhoneWx', { phone: '13600000002' })).body.data
+        .is_bind_phone_wx,
+      false,
+    );
     const { token, code } = await smsCode(s, 'user-bind', '13600000002', pending);
-    const bound = await api('/api/v1/passport/account/bind-phone', { app_no: 'A0001', phone: '13600000002', captcha: code, token }, pending);
+    const bound = await api(
+      '/api/v1/passport/account/bind-phone',
+      { app_no: 'A0001', phone: '13600000002', captcha: code, token },
+      pending,
+    );
     assert.equal(bound.body.code, 0);
-    assert.deepEqual((await info(pending)).data, { is_connect_wx: true, is_connect_phone: true, phone: '13600000002' });
+    assert.deepEqual((await info(pending)).data, {
+      is_connect_wx: true,
+      is_connect_phone: true,
+      phone: '13600000002',
+    });
 
-    const again = (await api('/api/v1/passport/auth/by-wx-app', { code: await wxCode(s, 3) })).body.data.token;
+    const again = (await api('/api/v1/passport/auth/by-wx-app', { code: await wxCode(s, 3) })).body
+      .data.token;
     assert.equal((await info(again)).data.phone, '13600000002');
   });
 
   test('binding WeChat to a signed-in account: check, then bind; 4001000 when it belongs to another user', async () => {
     const user = await signInByCode(s, '13600000003');
     const check = async (id: number) =>
-      (await api('/api/v1/passport/auth/isBindWxPhone', { app_no: 'A0001', code: await wxCode(s, id) }, user)).body.data.is_bind_wx_phone;
+      (
+        await api(
+          '/api/v1/passport/auth/isBindWxPhone',
+          { app_no: 'A0001', code: await wxCode(s, id) },
+          user,
+        )
+      ).body.data.is_bind_wx_phone;
     assert.equal(await check(1), true);
-    const other = await api('/api/v1/passport/account/bind-wx', { app_no: 'A0001', code: await wxCode(s, 1) }, user);
+    const other = await api(
+      '/api/v1/passport/account/bind-wx',
+      { app_no: 'A0001', code: await wxCode(s, 1) },
+      user,
+    );
     assert.equal(other.body.code, 4001000);
     assert.equal((await info(user)).data.is_connect_wx, false);
 
     assert.equal(await check(2), false);
-    const ok = await api('/api/v1/passport/account/bind-wx', { app_no: 'A0001', code: await wxCode(s, 2) }, user);
+    const ok = await api(
+      '/api/v1/passport/account/bind-wx',
+      { app_no: 'A0001', code: await wxCode(s, 2) },
+      user,
+    );
     assert.equal(ok.body.code, 0);
     assert.equal((await info(user)).data.is_connect_wx, true);
     const profile = (await api('/api/v1/lark/lanuch/account', {}, user)).body.data.profile;
@@ -185,14 +296,31 @@ describe('WeChat sign-in and binding', () => {
 
   test('the authorization page refuses foreign redirects and hands back a refusal without a code', async () => {
     const page = (redirect: string) =>
-      fetch(`${s.urls.wechat}/connect/authorize?` + new URLSearchParams({ appid: s.settings.wxAppId, scope: 'snsapi_userinfo', state: 'st', redirect }));
+      fetch(
+        `${s.urls.wechat}/connect/authorize?` +
+          new URLSearchParams({
+            appid: s.settings.wxAppId,
+            scope: 'snsapi_userinfo',
+            state: 'st',
+            redirect,
+          }),
+      );
     assert.equal((await page('http://evil.example/cb')).status, 400);
     const shown = await page(`${s.urls.app}/cb`);
     assert.equal(shown.status, 200);
     assert.match(await shown.text(), /晴川家长/);
 
-    const form = new URLSearchParams({ appid: s.settings.wxAppId, state: 'st', redirect: `${s.urls.app}/cb`, decision: 'deny' });
-    const denied = await fetch(`${s.urls.wechat}/connect/authorize`, { method: 'POST', body: form, redirect: 'manual' });
+    const form = new URLSearchParams({
+      appid: s.settings.wxAppId,
+      state: 'st',
+      redirect: `${s.urls.app}/cb`,
+      decision: 'deny',
+    });
+    const denied = await fetch(`${s.urls.wechat}/connect/authorize`, {
+      method: 'POST',
+      body: form,
+      redirect: 'manual',
+    });
     const to = new URL(denied.headers.get('location')!);
     assert.equal(to.origin, s.urls.app);
     assert.equal(to.searchParams.get('error'), 'access_denied');
@@ -210,7 +338,10 @@ describe('bad input', () => {
       ['/api/v1/lark/user/profile/update', { nickname: 'ok', is_admin: 1 }],
       ['/api/v1/lark/user/profile/update', { gender: '1' }],
       ['/api/v1/passport/auth/by-phone-captcha', { phone: '13600000004', captcha: '123456' }],
-      ['/api/v1/lark/course/chapter/play/report', { course_id: 1, chapter_id: 1, play_ratio: 1.5, play_time: 0, watch_time: 0 }],
+      [
+        '/api/v1/lark/course/chapter/play/report',
+        { course_id: 1, chapter_id: 1, play_ratio: 1.5, play_time: 0, watch_time: 0 },
+      ],
       ['/api/v1/lark/course/chapteres', []],
     ];
     for (const [route, body] of cases) {
@@ -221,14 +352,19 @@ describe('bad input', () => {
     const me = (await api('/api/v1/lark/lanuch/account', {}, token)).body.data.profile;
     assert.equal(me.nickname, '');
     assert.equal(me.gender, 0);
-    const reports = s.db.prepare('SELECT count(*) AS n FROM progress_reports').get() as { n: number };
+    const reports = s.db.prepare('SELECT count(*) AS n FROM progress_reports').get() as {
+      n: number;
+    };
     assert.equal(reports.n, 0);
   });
 
   test('an injection attempt in a phone field is refused and leaves the accounts alone', async () => {
     const before = s.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number };
     for (const phone of ["13800000000' OR '1'='1", "1'; DROP TABLE users; --", '13800000000 ']) {
-      for (const route of ['/api/v1/passport/auth/by-pass', '/api/v1/passport/account/check-phone-registered']) {
+      for (const route of [
+        '/api/v1/passport/auth/by-pass',
+        '/api/v1/passport/account/check-phone-registered',
+      ]) {
         const res = await api(route, { app_no: 'A0001', phone, pass: 'x' });
         assert.equal(res.body.code, 400001, `${route} ${phone}`);
         assert.equal(res.body.data, undefined);

@@ -44,7 +44,9 @@ describe('home feed', () => {
         const { body } = await post(s.urls.api, route, { version: 2, grade_id: grade });
         assert.equal(body.code, 0, route);
         assert.deepEqual(mismatches(body.data, shape), [], `${route} grade ${grade}`);
-        const list = Array.isArray(body.data) ? body.data : Object.values(body.data).find(Array.isArray);
+        const list = Array.isArray(body.data)
+          ? body.data
+          : Object.values(body.data).find(Array.isArray);
         assert.ok((list as unknown[]).length > 0, `${route} grade ${grade} is empty`);
       }
     }
@@ -74,7 +76,9 @@ describe('courses and video', () => {
     fits(ch.body.data, Shapes.chapters);
     assert.ok(ch.body.data.chapteres.length >= 3);
 
-    const play = await post(s.urls.api, '/api/v1/lark/course/chapter/play', { chapter_id: ch.body.data.chapteres[0].id });
+    const play = await post(s.urls.api, '/api/v1/lark/course/chapter/play', {
+      chapter_id: ch.body.data.chapteres[0].id,
+    });
     fits(play.body.data, Shapes.play);
     const master = play.body.data.HLS.play_address as string;
     assert.match(master, /\/play\.m3u8$/);
@@ -86,7 +90,9 @@ describe('courses and video', () => {
 
     const variant = await (await fetch(master.replace('play.m3u8', 'play_2.m3u8'))).text();
     const segment = variant.split('\n').find((l) => l.endsWith('.ts'))!;
-    const part = await fetch(master.replace('play.m3u8', segment), { headers: { range: 'bytes=0-187' } });
+    const part = await fetch(master.replace('play.m3u8', segment), {
+      headers: { range: 'bytes=0-187' },
+    });
     assert.equal(part.status, 206);
     assert.equal(part.headers.get('content-type'), 'video/mp2t');
     const bytes = Buffer.from(await part.arrayBuffer());
@@ -95,9 +101,20 @@ describe('courses and video', () => {
   });
 
   test('unknown course and chapter get a not-found code; media paths outside the pool are refused', async () => {
-    assert.equal((await post(s.urls.api, '/api/v1/lark/course/chapteres', { course_id: 999999 })).body.code, 404001);
-    assert.equal((await post(s.urls.api, '/api/v1/lark/course/chapter/play', { chapter_id: 999999 })).body.code, 404001);
-    for (const p of ['/videos/1/..%2F..%2Fetc%2Fpasswd', '/videos/1/play_9.m3u8', '/videos/999999/play.m3u8']) {
+    assert.equal(
+      (await post(s.urls.api, '/api/v1/lark/course/chapteres', { course_id: 999999 })).body.code,
+      404001,
+    );
+    assert.equal(
+      (await post(s.urls.api, '/api/v1/lark/course/chapter/play', { chapter_id: 999999 })).body
+        .code,
+      404001,
+    );
+    for (const p of [
+      '/videos/1/..%2F..%2Fetc%2Fpasswd',
+      '/videos/1/play_9.m3u8',
+      '/videos/999999/play.m3u8',
+    ]) {
       assert.equal((await fetch(s.urls.media + p)).status, 404, p);
     }
   });
@@ -109,13 +126,25 @@ describe('start-up configuration', () => {
     const online = await post(s.urls.api, '/api/v1/lark/lanuch/isOnline', launch);
     assert.equal(online.body.data.wechat_login, 1);
 
-    const version = await post(s.urls.api, '/api/v1/lark/operation/getAppVersion', { app_no: 'qcsy_phone', platform: 1 });
-    fits(version.body.data, [{ app_version: 'text', change_log: 'text', package_download_url: 'text' }]);
+    const version = await post(s.urls.api, '/api/v1/lark/operation/getAppVersion', {
+      app_no: 'qcsy_phone',
+      platform: 1,
+    });
+    fits(version.body.data, [
+      { app_version: 'text', change_log: 'text', package_download_url: 'text' },
+    ]);
 
     const ad = await post(s.urls.api, '/api/v1/lark/operation/getCurrentActivity', launch);
     fits(ad.body.data, {
-      id: 'int', start_time: 'int', end_time: 'int', is_show: 'int', is_login: 'int',
-      activity_url: 'text', activity_cover: 'text', button_cover: 'text', close_cover: 'text',
+      id: 'int',
+      start_time: 'int',
+      end_time: 'int',
+      is_show: 'int',
+      is_login: 'int',
+      activity_url: 'text',
+      activity_cover: 'text',
+      button_cover: 'text',
+      close_cover: 'text',
     });
     const now = Date.now() / 1000;
     assert.ok(ad.body.data.start_time < now && now < ad.body.data.end_time);
@@ -138,40 +167,80 @@ describe('study records', () => {
   test('progress reports make the statistics; the plan takes a course once', async () => {
     const token = await signInByCode(s, '13700000001');
     const none = await post(s.urls.api, '/api/v1/lark/user/run/statistics', {}, token);
-    assert.deepEqual(none.body.data, { course: { course: 0, finish: 0, chapter_count: 0, time: 0 } });
+    assert.deepEqual(none.body.data, {
+      course: { course: 0, finish: 0, chapter_count: 0, time: 0 },
+    });
 
     const tb = await post(s.urls.api, '/api/v1/lark/index/followTextbook', { grade_id: 2 });
     const [first, second] = tb.body.data.module_data.map((r: any) => r.course.id);
     const chaptersOf = async (id: number) =>
-      (await post(s.urls.api, '/api/v1/lark/course/chapteres', { course_id: id })).body.data.chapteres;
-    const report = (course_id: number, chapter_id: number, play_ratio: number, watch_time: number) =>
-      post(s.urls.api, '/api/v1/lark/course/chapter/play/report', { course_id, chapter_id, play_ratio, play_time: 1000, watch_time }, token);
+      (await post(s.urls.api, '/api/v1/lark/course/chapteres', { course_id: id })).body.data
+        .chapteres;
+    const report = (
+      course_id: number,
+      chapter_id: number,
+      play_ratio: number,
+      watch_time: number,
+    ) =>
+      post(
+        s.urls.api,
+        '/api/v1/lark/course/chapter/play/report',
+        { course_id, chapter_id, play_ratio, play_time: 1000, watch_time },
+        token,
+      );
 
-    for (const ch of await chaptersOf(first)) assert.equal((await report(first, ch.id, 100, 30)).body.code, 0);
+    for (const ch of await chaptersOf(first))
+      assert.equal((await report(first, ch.id, 100, 30)).body.code, 0);
     const partial = (await chaptersOf(second))[0];
     await report(second, partial.id, 40, 12);
 
     const stats = await post(s.urls.api, '/api/v1/lark/user/run/statistics', {}, token);
     const firstCount = (await chaptersOf(first)).length;
-    assert.deepEqual(stats.body.data.course, { course: 2, finish: 1, chapter_count: firstCount + 1, time: firstCount * 30 + 12 });
+    assert.deepEqual(stats.body.data.course, {
+      course: 2,
+      finish: 1,
+      chapter_count: firstCount + 1,
+      time: firstCount * 30 + 12,
+    });
 
     // A chapter reported under another course is refused and counts nothing.
     assert.equal((await report(first, partial.id, 100, 99)).body.code, 400001);
 
     for (let i = 0; i < 2; i++) {
-      assert.equal((await post(s.urls.api, '/api/v1/lark/course/study', { course_id: first }, token)).body.code, 0);
+      assert.equal(
+        (await post(s.urls.api, '/api/v1/lark/course/study', { course_id: first }, token)).body
+          .code,
+        0,
+      );
     }
-    const detail = await post(s.urls.api, '/api/v1/lark/course-detail', { course_id: first }, token);
+    const detail = await post(
+      s.urls.api,
+      '/api/v1/lark/course-detail',
+      { course_id: first },
+      token,
+    );
     assert.equal(detail.body.data.is_study, true);
   });
 
   test('messages report their unread pages; signed out they need a sign-in', async () => {
-    const demo = await post(s.urls.api, '/api/v1/passport/auth/by-pass', { app_no: 'A0001', phone: '13800000000', pass: 'demo-pass-1' });
+    const demo = await post(s.urls.api, '/api/v1/passport/auth/by-pass', {
+      app_no: 'A0001',
+      phone: '13800000000',
+      pass: 'demo-pass-1',
+    });
     const token = demo.body.data.token;
-    const msgs = await post(s.urls.api, '/api/v1/lark/user/getMessages', { app_no: 'A0001', status: 0 }, token);
+    const msgs = await post(
+      s.urls.api,
+      '/api/v1/lark/user/getMessages',
+      { app_no: 'A0001', status: 0 },
+      token,
+    );
     assert.equal(msgs.body.data.max_page, 1);
     assert.equal(msgs.body.data.message.length, 2);
-    const anon = await post(s.urls.api, '/api/v1/lark/user/getMessages', { app_no: 'A0001', status: 0 });
+    const anon = await post(s.urls.api, '/api/v1/lark/user/getMessages', {
+      app_no: 'A0001',
+      status: 0,
+    });
     assert.equal(anon.body.code, 401001);
   });
 });

@@ -48,7 +48,12 @@ export interface Answer {
   body: any;
 }
 
-export async function post(base: string, route: string, body: unknown, token?: string): Promise<Answer> {
+export async function post(
+  base: string,
+  route: string,
+  body: unknown,
+  token?: string,
+): Promise<Answer> {
   const res = await fetch(base + route, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { 'x-auth-token': token } : {}) },
@@ -70,7 +75,12 @@ export async function smsCode(
   phone: string,
   token?: string,
 ): Promise<{ token: string; code: string }> {
-  const sent = await post(s.urls.api, `/api/v1/notify/sms/${kind}`, { app_no: 'A0001', phone }, token);
+  const sent = await post(
+    s.urls.api,
+    `/api/v1/notify/sms/${kind}`,
+    { app_no: 'A0001', phone },
+    token,
+  );
   if (sent.body.code !== 0) throw new Error(`sms refused: ${JSON.stringify(sent.body)}`);
   return { token: sent.body.token, code: await outboxCode(s, phone) };
 }

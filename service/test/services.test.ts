@@ -51,14 +51,26 @@ describe('picture upload', () => {
     assert.equal(((await html.json()) as { code: number }).code, 4005001);
     const big = Buffer.concat([tinyPng(), Buffer.alloc(s.settings.uploadMaxBytes)]);
     assert.equal(((await (await upload(big)).json()) as { code: number }).code, 413001);
-    assert.deepEqual(fs.readdirSync(s.settings.uploadsDir).filter((f) => !f.endsWith('.png')), []);
+    assert.deepEqual(
+      fs.readdirSync(s.settings.uploadsDir).filter((f) => !f.endsWith('.png')),
+      [],
+    );
   });
 
   test('object storage serves only names it made', async () => {
-    for (const p of ['/uploads/..%2Ftest.sqlite', '/uploads/abc.png', '/img/..%2F..%2Fetc.png', '/qcsy_app/pic_head9.png']) {
+    for (const p of [
+      '/uploads/..%2Ftest.sqlite',
+      '/uploads/abc.png',
+      '/img/..%2F..%2Fetc.png',
+      '/qcsy_app/pic_head9.png',
+    ]) {
       assert.equal((await fetch(s.urls.objectStorage + p)).status, 404, p);
     }
-    for (const p of ['/qcsy_app/avatar_default.png', '/qcsy_app/ic_app_icon.png', '/qcsy_app/pic_head8_un.png']) {
+    for (const p of [
+      '/qcsy_app/avatar_default.png',
+      '/qcsy_app/ic_app_icon.png',
+      '/qcsy_app/pic_head8_un.png',
+    ]) {
       const res = await fetch(s.urls.objectStorage + p);
       assert.equal(res.headers.get('content-type'), 'image/png', p);
       assert.ok(PNG.sync.read(Buffer.from(await res.arrayBuffer())).width > 0);
@@ -74,19 +86,54 @@ describe('account data', () => {
     assert.equal('coupons' in fresh.data, false);
 
     const avatar = `${s.urls.objectStorage}/qcsy_app/pic_head3.png`;
-    const updates = [{ nickname: '小书童' }, { avatar }, { gender: 2 }, { grade_id: 5 }, { city_id: 110100, city_name: '北京市' }];
+    const updates = [
+      { nickname: '小书童' },
+      { avatar },
+      { gender: 2 },
+      { grade_id: 5 },
+      { city_id: 110100, city_name: '北京市' },
+    ];
     for (const u of updates) {
-      assert.equal((await post(s.urls.api, '/api/v1/lark/user/profile/update', u, token)).body.code, 0);
+      assert.equal(
+        (await post(s.urls.api, '/api/v1/lark/user/profile/update', u, token)).body.code,
+        0,
+      );
     }
-    const nick = await post(s.urls.api, '/api/v1/lark/user/profile/update', { nickname: '小书童' }, token);
+    const nick = await post(
+      s.urls.api,
+      '/api/v1/lark/user/profile/update',
+      { nickname: '小书童' },
+      token,
+    );
     assert.equal(nick.body.data.nickname, '小书童');
     const p = (await post(s.urls.api, '/api/v1/lark/lanuch/account', {}, token)).body.data.profile;
     assert.deepEqual(
-      { nickname: p.nickname, avatar: p.avatar, gender: p.gender, grade_id: p.grade_id, grade_name: p.grade_name, city_id: p.city_id, city_name: p.city_name },
-      { nickname: '小书童', avatar, gender: 2, grade_id: 5, grade_name: '四年级', city_id: 110100, city_name: '北京市' },
+      {
+        nickname: p.nickname,
+        avatar: p.avatar,
+        gender: p.gender,
+        grade_id: p.grade_id,
+        grade_name: p.grade_name,
+        city_id: p.city_id,
+        city_name: p.city_name,
+      },
+      {
+        nickname: '小书童',
+        avatar,
+        gender: 2,
+        grade_id: 5,
+        grade_name: '四年级',
+        city_id: 110100,
+        city_name: '北京市',
+      },
     );
 
-    const demo = (await post(s.urls.api, '/api/v1/passport/auth/by-pass', { phone: '13800000000', pass: 'demo-pass-1' })).body.data.token;
+    const demo = (
+      await post(s.urls.api, '/api/v1/passport/auth/by-pass', {
+        phone: '13800000000',
+        pass: 'demo-pass-1',
+      })
+    ).body.data.token;
     const held = (await post(s.urls.api, '/api/v1/lark/lanuch/account', {}, demo)).body.data;
     assert.ok(held.coupons.length > 0);
     assert.deepEqual(mismatches(held.coupons, [Shapes.coupon]), []);
@@ -95,10 +142,22 @@ describe('account data', () => {
   test('feedback with a screenshot list is stored', async () => {
     const token = await signInByCode(s, '13400000002');
     const shot = `[${s.urls.objectStorage}/uploads/${'a'.repeat(32)}.png]`;
-    const res = await post(s.urls.api, '/api/v1/lark/user/feedback/create', { suggest: '视频很好看', screenshot: shot }, token);
+    const res = await post(
+      s.urls.api,
+      '/api/v1/lark/user/feedback/create',
+      { suggest: '视频很好看', screenshot: shot },
+      token,
+    );
     assert.equal(res.body.code, 0);
-    assert.deepEqual(s.db.prepare('SELECT suggest, screenshot FROM feedback ORDER BY id DESC LIMIT 1').get(), { suggest: '视频很好看', screenshot: shot });
-    assert.equal((await post(s.urls.api, '/api/v1/lark/user/feedback/create', { suggest: '' }, token)).body.code, 400001);
+    assert.deepEqual(
+      s.db.prepare('SELECT suggest, screenshot FROM feedback ORDER BY id DESC LIMIT 1').get(),
+      { suggest: '视频很好看', screenshot: shot },
+    );
+    assert.equal(
+      (await post(s.urls.api, '/api/v1/lark/user/feedback/create', { suggest: '' }, token)).body
+        .code,
+      400001,
+    );
   });
 
   test('the promoter check is form-encoded on its own server', async () => {
@@ -117,16 +176,32 @@ describe('account data', () => {
 
 describe('WeChat shares, analytics, browser access', () => {
   test('shares are recorded and the mini program hands back a quote-free message', async () => {
-    const share = await post(s.urls.wechat, '/share', { kind: 'webpage', scene: 'session', title: '好课', url: `${s.urls.h5}/#/courseDetail?id=1` });
+    const share = await post(s.urls.wechat, '/share', {
+      kind: 'webpage',
+      scene: 'session',
+      title: '好课',
+      url: `${s.urls.h5}/#/courseDetail?id=1`,
+    });
     assert.equal(share.body.errCode, 0);
-    assert.equal((await post(s.urls.wechat, '/share', { kind: 'webpage', scene: 'moon' })).status, 400);
-    const listed = await (await fetch(`${s.urls.wechat}/dev/shares`)).json() as { data: { title: string }[] };
+    assert.equal(
+      (await post(s.urls.wechat, '/share', { kind: 'webpage', scene: 'moon' })).status,
+      400,
+    );
+    const listed = (await (await fetch(`${s.urls.wechat}/dev/shares`)).json()) as {
+      data: { title: string }[];
+    };
     assert.equal(listed.data[0].title, '好课');
 
-    const launch = await post(s.urls.wechat, '/miniprogram/launch', { userName: 'gh_poetry', path: 'pages/index?id=1' });
+    const launch = await post(s.urls.wechat, '/miniprogram/launch', {
+      userName: 'gh_poetry',
+      path: 'pages/index?id=1',
+    });
     assert.equal(typeof launch.body.extMsg, 'string');
     assert.doesNotMatch(launch.body.extMsg, /['"\\]/);
-    assert.equal((await post(s.urls.wechat, '/miniprogram/launch', { userName: "x');alert(1);('" })).status, 400);
+    assert.equal(
+      (await post(s.urls.wechat, '/miniprogram/launch', { userName: "x');alert(1);('" })).status,
+      400,
+    );
   });
 
   test('analytics events are stored and listed', async () => {
@@ -134,23 +209,48 @@ describe('WeChat shares, analytics, browser access', () => {
       { name: 'click-banner', attributes: { user_id: '游客' }, time: 1700000000000 },
       { name: 'click-grade', attributes: { grade_id: 3 }, time: 1700000000001 },
     ];
-    const res = await post(s.urls.analytics, '/collect', { events, appKey: 'dev-ios-analytics-key', channel: 'official' });
+    const res = await post(s.urls.analytics, '/collect', {
+      events,
+      appKey: 'dev-ios-analytics-key',
+      channel: 'official',
+    });
     assert.equal(res.body.code, 0);
-    const list = (await (await fetch(`${s.urls.analytics}/events?name=click-grade`)).json()) as { data: any[] };
-    assert.deepEqual(list.data.map((e) => [e.name, e.attributes, e.channel]), [['click-grade', { grade_id: 3 }, 'official']]);
-    assert.equal((await post(s.urls.analytics, '/collect', { events: [{ attributes: {} }] })).body.code, 400001);
+    const list = (await (await fetch(`${s.urls.analytics}/events?name=click-grade`)).json()) as {
+      data: any[];
+    };
+    assert.deepEqual(
+      list.data.map((e) => [e.name, e.attributes, e.channel]),
+      [['click-grade', { grade_id: 3 }, 'official']],
+    );
+    assert.equal(
+      (await post(s.urls.analytics, '/collect', { events: [{ attributes: {} }] })).body.code,
+      400001,
+    );
   });
 
   test('CORS admits only the app and the service sites', async () => {
     const preflight = (origin: string) =>
       fetch(`${s.urls.api}/api/v1/lark/index/banner`, {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,x-auth-token' },
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,x-auth-token',
+        },
       });
-    for (const origin of [s.urls.app, s.urls.h5, s.urls.exercises, s.urls.resource, s.urls.miniProgram]) {
+    for (const origin of [
+      s.urls.app,
+      s.urls.h5,
+      s.urls.exercises,
+      s.urls.resource,
+      s.urls.miniProgram,
+    ]) {
       assert.equal((await preflight(origin)).headers.get('access-control-allow-origin'), origin);
     }
-    assert.equal((await preflight('http://evil.example')).headers.get('access-control-allow-origin'), null);
+    assert.equal(
+      (await preflight('http://evil.example')).headers.get('access-control-allow-origin'),
+      null,
+    );
   });
 
   test('the app web build is served with a fallback to index.html for page addresses', async () => {
@@ -162,7 +262,10 @@ describe('WeChat shares, analytics, browser access', () => {
   test('development endpoints are off outside development mode', async () => {
     const prod = await startTestService({ devMode: false });
     try {
-      const sent = await post(prod.urls.api, '/api/v1/notify/sms/user-auth', { phone: '13400000005', new_user: true });
+      const sent = await post(prod.urls.api, '/api/v1/notify/sms/user-auth', {
+        phone: '13400000005',
+        new_user: true,
+      });
       assert.equal(sent.body.code, 0);
       assert.equal((await fetch(`${prod.urls.api}/dev/sms-outbox?phone=13400000005`)).status, 404);
       assert.equal((await fetch(`${prod.urls.analytics}/events`)).status, 404);

@@ -1,6 +1,13 @@
 // A small description language for the answer records the client reads: every key listed
 // must be there with its type ('?' suffix: may be absent or null).
-export type Shape = 'int' | 'text' | 'bool' | 'any' | `${'int' | 'text' | 'bool'}?` | { [k: string]: Shape } | [Shape];
+export type Shape =
+  | 'int'
+  | 'text'
+  | 'bool'
+  | 'any'
+  | `${'int' | 'text' | 'bool'}?`
+  | { [k: string]: Shape }
+  | [Shape];
 
 export function mismatches(value: unknown, shape: Shape, at = '$'): string[] {
   if (Array.isArray(shape)) {
@@ -8,15 +15,22 @@ export function mismatches(value: unknown, shape: Shape, at = '$'): string[] {
     return value.flatMap((v, i) => mismatches(v, shape[0], `${at}[${i}]`));
   }
   if (typeof shape === 'object') {
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) return [`${at}: expected an object`];
-    return Object.entries(shape).flatMap(([k, s]) => mismatches((value as Record<string, unknown>)[k], s, `${at}.${k}`));
+    if (value === null || typeof value !== 'object' || Array.isArray(value))
+      return [`${at}: expected an object`];
+    return Object.entries(shape).flatMap(([k, s]) =>
+      mismatches((value as Record<string, unknown>)[k], s, `${at}.${k}`),
+    );
   }
   if (shape === 'any') return [];
   const optional = shape.endsWith('?');
   if (optional && (value === undefined || value === null)) return [];
   const base = shape.replace('?', '');
   const okType =
-    base === 'int' ? Number.isInteger(value) : base === 'text' ? typeof value === 'string' : typeof value === 'boolean';
+    base === 'int'
+      ? Number.isInteger(value)
+      : base === 'text'
+        ? typeof value === 'string'
+        : typeof value === 'boolean';
   return okType ? [] : [`${at}: expected ${base}, got ${JSON.stringify(value)}`];
 }
 
@@ -82,26 +96,133 @@ const stats = {
 export const Shapes = {
   banner: [{ ...picture, relation: 'text' }],
   themeCard: { bg_image: 'text', theme_card_data: [{ ...picture, sort: 'int' }] },
-  news: { news: [{ id: 'int', created_at: 'text', updated_at: 'text', title: 'text', cover: 'text', content: 'text', publish_uid: 'int', is_top: 'int', is_disabled: 'int', introduce: 'text' }] },
+  news: {
+    news: [
+      {
+        id: 'int',
+        created_at: 'text',
+        updated_at: 'text',
+        title: 'text',
+        cover: 'text',
+        content: 'text',
+        publish_uid: 'int',
+        is_top: 'int',
+        is_disabled: 'int',
+        introduce: 'text',
+      },
+    ],
+  },
   textbook: {
     module_name: 'text',
     icon: 'text',
-    module_data: [{ ...entry, created_at: 'text', updated_at: 'text', module_name: 'text', watch_count: 'int', course: { ...summary, label_names: 'text' } }],
+    module_data: [
+      {
+        ...entry,
+        created_at: 'text',
+        updated_at: 'text',
+        module_name: 'text',
+        watch_count: 'int',
+        course: { ...summary, label_names: 'text' },
+      },
+    ],
   },
-  modules: [{ id: 'int', module_name: 'text', icon: 'text', module_course: [{ ...entry, create_time: 'int', update_time: 'int', course: summary }] }],
-  recommend: [{ id: 'int', module_name: 'text', icon: 'text', module_course: [{ ...entry, key_word: 'text', created_at: 'text', updated_at: 'text', course: summary }] }],
+  modules: [
+    {
+      id: 'int',
+      module_name: 'text',
+      icon: 'text',
+      module_course: [{ ...entry, create_time: 'int', update_time: 'int', course: summary }],
+    },
+  ],
+  recommend: [
+    {
+      id: 'int',
+      module_name: 'text',
+      icon: 'text',
+      module_course: [
+        { ...entry, key_word: 'text', created_at: 'text', updated_at: 'text', course: summary },
+      ],
+    },
+  ],
   versions: {
     top_module_name: 'text',
-    result: [{ module_name: 'text', versions_course: [{ ...entry, create_time: 'int', update_time: 'int', course: { ...summary, label_names: 'text' } }] }],
+    result: [
+      {
+        module_name: 'text',
+        versions_course: [
+          {
+            ...entry,
+            create_time: 'int',
+            update_time: 'int',
+            course: { ...summary, label_names: 'text' },
+          },
+        ],
+      },
+    ],
   },
   interest: [{ ...stats, course: summary }],
-  playload: { ...entry, created_at: 'text', updated_at: 'text', course: { ...summary, label_names: 'text', key_word: 'text' } },
-  courseDetail: { course: { ...stats, course: { ...summary, hour: 'int', minute: 'int' }, img: 'text' } },
-  chapters: { chapteres: [{ id: 'int', course_id: 'int', title: 'text', cover: 'text', duration_second: 'int', duration_minite: 'text', sort: 'int', is_disabled: 'int' }] },
-  play: { HLS: { id: 'int', chapter_id: 'int', view_type: 'text', view_alias: 'text', width: 'int', size_mb: 'text', is_disabled: 'int', format: 'text', convert_state: 'int', play_address: 'text' } },
-  profile: {
-    id: 'int', nickname: 'text', uid: 'int', gender: 'int', is_connect_wx: 'int', phone: 'text', created_at: 'text',
-    updated_at: 'text', city_id: 'int', city_name: 'text', grade_id: 'int', grade_name: 'text', avatar: 'text?',
+  playload: {
+    ...entry,
+    created_at: 'text',
+    updated_at: 'text',
+    course: { ...summary, label_names: 'text', key_word: 'text' },
   },
-  coupon: { id: 'int', created_at: 'text', updated_at: 'text', uid: 'int', coupons_no: 'text', coupons_used: 'int', expire_start: 'text', expire_end: 'text', coupons_type_id: 'int', is_come: 'int' },
+  courseDetail: {
+    course: { ...stats, course: { ...summary, hour: 'int', minute: 'int' }, img: 'text' },
+  },
+  chapters: {
+    chapteres: [
+      {
+        id: 'int',
+        course_id: 'int',
+        title: 'text',
+        cover: 'text',
+        duration_second: 'int',
+        duration_minite: 'text',
+        sort: 'int',
+        is_disabled: 'int',
+      },
+    ],
+  },
+  play: {
+    HLS: {
+      id: 'int',
+      chapter_id: 'int',
+      view_type: 'text',
+      view_alias: 'text',
+      width: 'int',
+      size_mb: 'text',
+      is_disabled: 'int',
+      format: 'text',
+      convert_state: 'int',
+      play_address: 'text',
+    },
+  },
+  profile: {
+    id: 'int',
+    nickname: 'text',
+    uid: 'int',
+    gender: 'int',
+    is_connect_wx: 'int',
+    phone: 'text',
+    created_at: 'text',
+    updated_at: 'text',
+    city_id: 'int',
+    city_name: 'text',
+    grade_id: 'int',
+    grade_name: 'text',
+    avatar: 'text?',
+  },
+  coupon: {
+    id: 'int',
+    created_at: 'text',
+    updated_at: 'text',
+    uid: 'int',
+    coupons_no: 'text',
+    coupons_used: 'int',
+    expire_start: 'text',
+    expire_end: 'text',
+    coupons_type_id: 'int',
+    is_come: 'int',
+  },
 } satisfies Record<string, Shape>;
