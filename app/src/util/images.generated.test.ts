@@ -29,7 +29,7 @@ function pictureNamesUsedIn(source: string): string[] {
   const patterns = [
     /\bIMAGES\.(\w+)/g,
     /\bIMAGES\[\s*['"](\w+)['"]\s*\]/g,
-    /\b(?:getImg|getImgFitW|getImgFitH|getImagePath|imageFor)\(\s*['"](\w+)['"]/g,
+    /\b(?:AssetsUtil\.image|getImg|getImgFitW|getImgFitH|getImagePath)\(\s*['"](\w+)['"]/g,
     /['"`]assets\/images\/(\w+)\.png['"`]/g,
   ];
   return patterns.flatMap((p) => [...source.matchAll(p)].map((m) => m[1]!));
@@ -81,6 +81,7 @@ describe('IMAGES', () => {
       const a = IMAGES['ic_app_icon'];
       this.getImg('ic_arrow_right', 16, 16); getImgFitH("bg_user_top", 360, 260);
       AssetsUtil.getImagePath('ic_gps'); const p = "assets/images/btn_agree.png";
+      <Image source={AssetsUtil.image('ic_h5_loading')} />
     `;
     expect(pictureNamesUsedIn(code)).toEqual([
       'ic_top_back',
@@ -88,6 +89,7 @@ describe('IMAGES', () => {
       'ic_arrow_right',
       'bg_user_top',
       'ic_gps',
+      'ic_h5_loading',
       'btn_agree',
     ]);
   });
