@@ -137,8 +137,7 @@ test('password sign-in, and an expired token is renewed once transparently', asy
   const token = await api.loginByPwd('13800000000', 'qcsy1234');
   expect(token).toEqual(expect.any(String));
   expect(token).not.toBe('');
-  // a wrong password yields no token: "" or a failed operation
-  expect(await api.loginByPwd('13800000000', 'wrong-password')).toBeFalsy();
+  expect(await api.loginByPwd('13800000000', 'wrong-password')).toBe('');
   const user = Global.signIn(token!, '13800000000');
 
   await new Promise((resolve) => setTimeout(resolve, 3500));

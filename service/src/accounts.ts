@@ -61,9 +61,6 @@ export interface WxIdentity {
   user_id: number | null;
 }
 
-// A token retired by a refresh may still be exchanged for this long, so that two requests
-// that met the expiry together both renew.
-const REFRESH_OVERLAP_MS = 30_000;
 const LOGIN_FAILURES_ALLOWED = 10;
 const LOGIN_FAILURE_WINDOW_MS = 10 * 60_000;
 
@@ -153,11 +150,11 @@ export class Accounts {
     const row = this.db.prepare('SELECT * FROM tokens WHERE token_hash = ?').get(sha256(old)) as
       { id: number; user_id: number; expires_at: number; retired_at: number | null } | undefined;
     const now = Date.now();
-    if (
-      !row ||
-      now > row.expires_at + this.settings.tokenRefreshGraceSeconds * 1000 ||
-      (row.retired_at !== null && now - row.retired_at > REFRESH_OVERLAP_MS)
-    ) {
+    // A retired token stays renewable through the grace window like an expired one: the app
+    // keeps the old token in its stored copy after a renewal and renews it again at its next
+    // start; two requests that met the expiry together both renew too.
+    const endOfLife = Math.min(row?.expires_at ?? 0, row?.retired_at ?? Infinity);
+    if (!row || now > endOfLife + this.settings.tokenRefreshGraceSeconds * 1000) {
       throw new ApiError(Codes.notSignedIn, '登录已失效,请重新登录');
     }
     const user = this.resolve(row.user_id);

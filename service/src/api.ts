@@ -6,7 +6,16 @@ import { z } from 'zod';
 import type { Accounts, UserRow } from './accounts.js';
 import type { Content } from './content.js';
 import { type DB, stamp } from './db.js';
-import { ApiError, Codes, captchaSchema, idSchema, ok, parseBody, phoneSchema } from './http.js';
+import {
+  ApiError,
+  Codes,
+  captchaSchema,
+  idSchema,
+  ok,
+  parseBody,
+  phoneSchema,
+  withEmptyData,
+} from './http.js';
 import type { Settings, Urls } from './config.js';
 import { GRADES } from './seed.js';
 import { sniffImage } from './uploads.js';
@@ -148,17 +157,20 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
 
   const codeBody = phoneBody.extend({ captcha: captchaSchema, token: z.string().min(1).max(128) });
 
-  op('/api/v1/passport/auth/by-phone-captcha', codeBody, 'none', (b) => {
-    accounts.verifySmsCode(b.phone, 'auth', b.token, b.captcha);
-    const user = accounts.userByPhone(b.phone) ?? accounts.createUser({ phone: b.phone });
-    return ok({ token: accounts.issueToken(user.id), is_new: user.password_hash === null });
-  });
+  op('/api/v1/passport/auth/by-phone-captcha', codeBody, 'none', (b) =>
+    withEmptyData(() => {
+      accounts.verifySmsCode(b.phone, 'auth', b.token, b.captcha);
+      const user = accounts.userByPhone(b.phone) ?? accounts.createUser({ phone: b.phone });
+      return ok({ token: accounts.issueToken(user.id), is_new: user.password_hash === null });
+    }),
+  );
 
   op(
     '/api/v1/passport/auth/by-pass',
     phoneBody.extend({ pass: z.string().min(1).max(30) }),
     'none',
-    async (b) => ok({ token: await accounts.loginByPassword(b.phone, b.pass) }),
+    (b) =>
+      withEmptyData(async () => ok({ token: await accounts.loginByPassword(b.phone, b.pass) })),
   );
 
   op(

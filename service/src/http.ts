@@ -31,8 +31,20 @@ export class ApiError extends Error {
     readonly code: number,
     message: string,
     readonly status = 200,
+    readonly data?: unknown,
   ) {
     super(message);
+  }
+}
+
+/** Refusals of the sign-ins carry an empty "data": the app reads its empty token from it. */
+export async function withEmptyData<T>(work: () => T | Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (err) {
+    if (err instanceof ApiError && err.data === undefined)
+      throw new ApiError(err.code, err.message, err.status, {});
+    throw err;
   }
 }
 
@@ -60,7 +72,11 @@ export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.infe
 export function installEnvelopeErrors(app: FastifyInstance, notFound = true): void {
   app.setErrorHandler((err: FastifyError | ApiError, req: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof ApiError) {
-      return reply.status(err.status).send({ code: err.code, msg: err.message });
+      const body =
+        err.data === undefined
+          ? { code: err.code, msg: err.message }
+          : { code: err.code, msg: err.message, data: err.data };
+      return reply.status(err.status).send(body);
     }
     const status = err.statusCode ?? 500;
     if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') {

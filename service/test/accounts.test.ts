@@ -93,7 +93,8 @@ describe('SMS codes', () => {
       token,
     });
     assert.equal(late.body.code, 4002003);
-    assert.equal(late.body.data, undefined);
+    // no token: the app reads an empty one and stays signed out
+    assert.deepEqual(late.body.data, {});
   });
 
   test('an expired code is refused', async () => {
@@ -139,7 +140,8 @@ describe('passwords', () => {
       pass: 'Qc+2024.no',
     });
     assert.equal(bad.body.code, 4003001);
-    assert.equal(bad.body.data, undefined);
+    // an empty "data" without a token: the app reads "" and tells the user the password is wrong
+    assert.deepEqual(bad.body.data, {});
     const row = s.db.prepare('SELECT password_hash FROM users WHERE phone = ?').get(phone) as {
       password_hash: string;
     };
@@ -181,6 +183,10 @@ describe('tokens', () => {
       const coin = await call('/api/v1/lark/user/coin', {}, fresh);
       assert.deepEqual(coin.body, { code: 0, msg: 'success', data: { coin: 120 } });
       assert.equal((await call('/api/v1/lark/user/coin', {}, old)).body.code, 401004);
+      // the app's stored copy still holds the old token at its next start: it renews again
+      const again = await call('/api/v1/passport/token/fresh', { token: old }, old);
+      assert.equal(again.body.code, 0);
+      assert.equal((await call('/api/v1/lark/user/coin', {}, again.body.data.token)).body.code, 0);
 
       const stored = short.db.prepare('SELECT token_hash FROM tokens').all() as {
         token_hash: string;
