@@ -20,6 +20,8 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      // scaled pictures (@2x/@3x) and animations resolve only in the bundler
+      moduleNameMapper: { '\\.(png|svga)$': '<rootDir>/test/asset_stub.js' },
     },
   ],
 };

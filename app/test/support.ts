@@ -5,6 +5,15 @@ import { installPlatform, type PlatformServices } from '../src/platform';
 import { FetchHttpClient } from '../src/platform/http/fetch_http_client';
 import { MemoryPreferences } from '../src/platform/preferences/memory_preferences';
 import { NodeDocumentsFolder } from '../src/platform/documents/node_documents_folder';
+import {
+  FakeAppExit,
+  FakeAppLifecycle,
+  FakeBackKey,
+  FakeKeyboard,
+  FakeOrientation,
+  FakeSystemBars,
+  RecordingAnalytics,
+} from './platform_fakes';
 
 export const TEST_CONFIG: AppConfig = readConfig({
   versionName: '2.3.1_xiaomi',
@@ -30,6 +39,13 @@ export const TEST_CONFIG: AppConfig = readConfig({
 export interface TestPlatform extends PlatformServices {
   preferences: MemoryPreferences;
   lines: string[];
+  appLifecycle: FakeAppLifecycle;
+  keyboard: FakeKeyboard;
+  backKey: FakeBackKey;
+  appExit: FakeAppExit;
+  orientation: FakeOrientation;
+  systemBars: FakeSystemBars;
+  analytics: RecordingAnalytics;
 }
 
 /** Installs the test configuration and real-HTTP, in-memory platform services; resets Global. */
@@ -43,6 +59,13 @@ export function installTestPlatform(documentsRoot = '/nonexistent'): TestPlatfor
     documents: new NodeDocumentsFolder(documentsRoot),
     logger: { log: (line) => lines.push(line) },
     lines,
+    appLifecycle: new FakeAppLifecycle(),
+    keyboard: new FakeKeyboard(),
+    backKey: new FakeBackKey(),
+    appExit: new FakeAppExit(),
+    orientation: new FakeOrientation(),
+    systemBars: new FakeSystemBars(),
+    analytics: new RecordingAnalytics(),
   };
   installPlatform(services);
   Global.currentUser = undefined;

@@ -1,18 +1,33 @@
 import type { AppConfig } from '../config/app_config';
+import { createAnalytics } from './analytics/analytics';
+import { createAppExit } from './app_exit/app_exit';
+import { createAppLifecycle } from './app_lifecycle/app_lifecycle';
+import { createBackKey } from './back_key/back_key';
 import { createDocumentsFolder } from './documents/documents';
 import { createHttpClient } from './http/http';
 import type { PlatformServices } from './index';
+import { createKeyboard } from './keyboard/keyboard';
 import { consoleLogger } from './logger';
+import { createOrientation } from './orientation/orientation';
 import { createPackageInfo } from './package_info/package_info';
 import { createPreferences } from './preferences/preferences';
+import { createSystemBars } from './system_bars/system_bars';
 
 /** The implementations for the platform this bundle is built for. */
 export function createDefaultPlatform(config: AppConfig): PlatformServices {
+  const http = createHttpClient();
   return {
     preferences: createPreferences(),
-    http: createHttpClient(),
+    http,
     packageInfo: createPackageInfo(config.versionName),
     documents: createDocumentsFolder(),
     logger: consoleLogger,
+    appLifecycle: createAppLifecycle(),
+    keyboard: createKeyboard(),
+    backKey: createBackKey(),
+    appExit: createAppExit(),
+    orientation: createOrientation(),
+    systemBars: createSystemBars(),
+    analytics: createAnalytics(http, config.analyticsUrl, (line) => consoleLogger.log(line)),
   };
 }

@@ -1,8 +1,15 @@
+import type { Analytics } from './analytics/Analytics';
+import type { AppExit } from './app_exit/AppExit';
+import type { AppLifecycle } from './app_lifecycle/AppLifecycle';
+import type { BackKey } from './back_key/BackKey';
 import type { DocumentsFolder } from './documents/DocumentsFolder';
 import type { HttpClient } from './http/HttpClient';
+import type { KeyboardControl } from './keyboard/Keyboard';
 import type { Logger } from './logger';
+import type { Orientation } from './orientation/Orientation';
 import type { PackageInfo } from './package_info/PackageInfo';
 import type { Preferences } from './preferences/Preferences';
+import type { SystemBars } from './system_bars/SystemBars';
 
 /**
  * The platform services the app's own code uses. Pages and core modules reach
@@ -15,6 +22,13 @@ export interface PlatformServices {
   packageInfo: PackageInfo;
   documents: DocumentsFolder;
   logger: Logger;
+  appLifecycle: AppLifecycle;
+  keyboard: KeyboardControl;
+  backKey: BackKey;
+  appExit: AppExit;
+  orientation: Orientation;
+  systemBars: SystemBars;
+  analytics: Analytics;
 }
 
 let installed: PlatformServices | undefined;

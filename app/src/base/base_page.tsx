@@ -1,0 +1,295 @@
+import {
+  useContext,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { Image, PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { API } from '../http/API';
+import { log, platform } from '../platform';
+import type { AppLifecycleState } from '../platform/app_lifecycle/AppLifecycle';
+import { usePageNavigator } from '../router/navigator_context';
+import { AssetsUtil } from '../util/util_assets';
+import type { Subscription } from '../util/util_event_bus';
+import { ScreenUtils } from '../util/util_screen';
+import type { PageContext } from './page_context';
+import { PageLifecycle, type LifecycleObserver } from './page_lifecycle';
+
+export type { PageContext, ScreenMetrics } from './page_context';
+
+export const PAGE_BACKGROUND = '#F6F6F6';
+
+type Fit = 'none' | 'width' | 'height';
+
+/**
+ * The logic of one page. The base runs the hooks in a fixed order: set-up
+ * (`beforeInit`, `initData`, `initView`, `setListener`, `init`), `pageBody` at
+ * every build, `onResume`/`onPause` with the application, and `beforeDispose`,
+ * `onDestroy` on removal. A state redraws its page through `setState`.
+ */
+export abstract class BaseState<P = object> implements LifecycleObserver {
+  /** The page's own server operations. */
+  readonly api: API;
+  readonly backgroundColor = PAGE_BACKGROUND;
+  /** Recorded at each build. */
+  mContext: PageContext | undefined;
+  screen_w = 0;
+  screen_h = 0;
+  /** The page's parameters as last given. */
+  widget: P;
+
+  private version = 0;
+  private readonly watchers = new Set<() => void>();
+  private readonly cleanups = new Set<() => void>();
+  private phase: 'new' | 'live' | 'removed' = 'new';
+
+  constructor(props: P) {
+    this.widget = props;
+    this.api = this.createApi();
+  }
+
+  /** Pages whose tests talk to another server override this. */
+  protected createApi(): API {
+    return new API();
+  }
+
+  // Hooks, in the order the base calls them. Each does nothing unless overridden.
+  beforeInit(): void {}
+  initData(): void {}
+  initView(): void {}
+  /** Subscribe to the event bus here (through `own`, so removal ends it). */
+  setListener(): void {}
+  init(): void {}
+  abstract pageBody(context: PageContext): ReactNode;
+  onResume(): void {}
+  onPause(): void {}
+  beforeDispose(): void {}
+  onDestroy(): void {}
+
+  /** The page's latest parameters (each build of the page hands them over). */
+  receive(props: P): void {
+    this.widget = props;
+  }
+
+  /** True from the end of set-up until removal. */
+  get mounted(): boolean {
+    return this.phase === 'live';
+  }
+
+  /** Applies a change (optional) and redraws the page. Ignored once the page is removed. */
+  setState(change?: () => void): void {
+    if (this.phase === 'removed') return;
+    change?.();
+    this.version += 1;
+    for (const watcher of [...this.watchers]) watcher();
+  }
+
+  // for useSyncExternalStore
+  readonly subscribe = (watcher: () => void): (() => void) => {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  };
+  readonly getVersion = (): number => this.version;
+
+  /** Keeps a subscription for the page's life: cancelled on removal. */
+  own<T extends Subscription>(subscription: T): T {
+    this.cleanups.add(() => subscription.cancel());
+    return subscription;
+  }
+
+  /** A one-shot timer that is cleared if the page goes away first. */
+  later(ms: number, action: () => void): Subscription {
+    const cancel = () => {
+      clearTimeout(timer);
+      this.cleanups.delete(cancel);
+    };
+    const timer = setTimeout(() => {
+      this.cleanups.delete(cancel);
+      action();
+    }, ms);
+    this.cleanups.add(cancel);
+    return { cancel };
+  }
+
+  /** A repeating timer that ends with the page. */
+  every(ms: number, action: () => void): Subscription {
+    const timer = setInterval(action, ms);
+    const cancel = () => {
+      clearInterval(timer);
+      this.cleanups.delete(cancel);
+    };
+    this.cleanups.add(cancel);
+    return { cancel };
+  }
+
+  /** Set-up in the fixed order; runs once. */
+  setUp(): void {
+    if (this.phase !== 'new') return;
+    this.beforeInit();
+    // pages stay alive by construction (the tab pager and the stack keep them
+    // mounted); what remains is to hear the application's life cycle
+    PageLifecycle.add(this);
+    this.initData();
+    this.initView();
+    this.setListener();
+    this.init();
+    this.phase = 'live';
+  }
+
+  /** One build: records the context and screen, then takes the page's content. */
+  build(context: PageContext): ReactNode {
+    this.mContext = context;
+    this.screen_w = context.screen.width;
+    this.screen_h = context.screen.height;
+    return this.pageBody(context);
+  }
+
+  /** Removal in the fixed order; runs once. */
+  dispose(): void {
+    if (this.phase === 'removed') return;
+    const wasSetUp = this.phase === 'live';
+    this.phase = 'removed';
+    if (!wasSetUp) return;
+    this.beforeDispose();
+    PageLifecycle.remove(this);
+    this.onDestroy();
+    for (const cleanup of [...this.cleanups]) cleanup();
+    this.cleanups.clear();
+    this.watchers.clear();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      this.onResume();
+    } else if (state === 'paused') {
+      log('不可见');
+      this.onPause();
+    }
+  }
+
+  // Scaling: every size of a design is for a 360-wide screen; heights scale by width too.
+  getW(x: number): number {
+    return ScreenUtils.getScaleW(this.mContext, x);
+  }
+  getH(x: number): number {
+    return ScreenUtils.getScaleW(this.mContext, x);
+  }
+  getSp(x: number): number {
+    return ScreenUtils.getScaleSp(this.mContext, x);
+  }
+
+  // Pictures
+  getImg(name: string, w?: number, h?: number): ReactElement {
+    return <AssetPicture name={name} w={w} h={h} fit="none" />;
+  }
+  getImgFitW(name: string, w?: number, h?: number): ReactElement {
+    return <AssetPicture name={name} w={w} h={h} fit="width" />;
+  }
+  getImgFitH(name: string, w?: number, h?: number): ReactElement {
+    return <AssetPicture name={name} w={w} h={h} fit="height" />;
+  }
+  getNetImg(url: string | undefined, w?: number, h?: number): ReactElement {
+    return <NetPicture url={url ?? ''} w={w} h={h} />;
+  }
+  getNetImgFitH(url: string | undefined, w?: number, h?: number): ReactElement {
+    return <NetPicture url={url ?? ''} w={w} h={h} />;
+  }
+}
+
+function AssetPicture({ name, w, h, fit }: { name: string; w?: number; h?: number; fit: Fit }) {
+  const source = AssetsUtil.image(name);
+  const size = { width: w, height: h };
+  if (source === undefined) return <View style={size} />;
+  // filling one side of a fixed box is "cover" centred; unconstrained pictures keep their shape
+  const resizeMode = fit === 'none' ? 'contain' : 'cover';
+  return <Image source={source} style={size} resizeMode={resizeMode} />;
+}
+
+function NetPicture({ url, w, h }: { url: string; w?: number; h?: number }) {
+  const size = { width: w, height: h };
+  if (url === '') return <View style={size} />;
+  return <Image source={{ uri: url }} style={size} resizeMode="cover" fadeDuration={300} />;
+}
+
+/** The navigator and screen the page is drawn with; memoised so builds see a stable object. */
+export function usePageContext(): PageContext {
+  const navigator = usePageNavigator();
+  const { width, height } = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext);
+  const bottom = insets?.bottom ?? 0;
+  const top = insets?.top ?? 0;
+  const pixelRatio = PixelRatio.get();
+  return useMemo(
+    () => ({
+      navigator,
+      screen: { width, height, pixelRatio, bottomInset: bottom, topInset: top },
+    }),
+    [navigator, width, height, pixelRatio, bottom, top],
+  );
+}
+
+/** The same frame for every page: background, no app bar, a tap outside a field closes the keyboard. */
+export function PageFrame({ color, children }: { color: string; children: ReactNode }) {
+  const keyboard = platform().keyboard;
+  const tapOutside = keyboard.dismissOnOutsideTap
+    ? {
+        // controls that take the touch claim it first; what reaches here is the bare body
+        onStartShouldSetResponder: () => true,
+        onResponderRelease: () => keyboard.dismiss(),
+      }
+    : {};
+  return (
+    <View style={[styles.page, { backgroundColor: color }]}>
+      <View style={styles.appBar} />
+      <View style={styles.body} {...tapOutside}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+export type PageProps<P, H> = P & { ref?: Ref<H> };
+
+/**
+ * Declares a page: `createState` makes the page's own state (once per page);
+ * `handle` is what a ref to the page exposes (for example `{ reload() }`).
+ */
+export function BasePage<P extends object, S extends BaseState<P>, H = never>(
+  createState: (props: P) => S,
+  handle?: (state: S) => H,
+): (props: PageProps<P, H>) => ReactElement {
+  function Page(allProps: PageProps<P, H>): ReactElement {
+    const { ref, ...rest } = allProps;
+    const props = rest as unknown as P;
+    const [state] = useState(() => createState(props));
+    state.receive(props);
+    useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+    useLayoutEffect(() => {
+      state.setUp();
+      // the first build follows the set-up
+      state.setState();
+      return () => state.dispose();
+    }, [state]);
+    useImperativeHandle(ref, () => handle?.(state) as H, [state]);
+    const context = usePageContext();
+    return (
+      <PageFrame color={state.backgroundColor}>
+        {state.mounted ? state.build(context) : null}
+      </PageFrame>
+    );
+  }
+  return Page;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: { height: 0 },
+  body: { flex: 1 },
+});

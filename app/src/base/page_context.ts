@@ -1,0 +1,26 @@
+import type { PageNavigator } from '../router/routes';
+
+/** The screen as the page was last laid out on it, in logical pixels. */
+export interface ScreenMetrics {
+  width: number;
+  height: number;
+  /** Device pixels per logical pixel. */
+  pixelRatio: number;
+  /** The system's gesture or navigation area at the bottom. */
+  bottomInset: number;
+  topInset: number;
+}
+
+/** A page's place in the app: how it opens pages and reads the screen. */
+export interface PageContext {
+  navigator: PageNavigator;
+  screen: ScreenMetrics;
+}
+
+export const EMPTY_SCREEN: ScreenMetrics = {
+  width: 0,
+  height: 0,
+  pixelRatio: 0,
+  bottomInset: 0,
+  topInset: 0,
+};

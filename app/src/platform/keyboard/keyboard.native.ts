@@ -1,0 +1,7 @@
+import { Keyboard } from 'react-native';
+
+import type { KeyboardControl } from './Keyboard';
+
+export function createKeyboard(): KeyboardControl {
+  return { dismiss: () => Keyboard.dismiss(), dismissOnOutsideTap: true };
+}
