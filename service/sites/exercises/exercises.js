@@ -26,7 +26,7 @@
     var card = h(
       'div.card',
       null,
-      h('div.row', null, h('h3.grow', { style: { margin: 0 } }, '练习服务参数'), status),
+      h('div.row.cred-head', null, h('h3.grow', { style: { margin: 0 } }, '练习服务参数'), status),
       KEYS.map(function (k) {
         return h(
           'div.cred',

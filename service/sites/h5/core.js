@@ -13,12 +13,16 @@
     routes[name] = def;
   }
 
+  function titleOf(def, params) {
+    return typeof def.title === 'function' ? def.title(params) : def.title;
+  }
+
   function render() {
     var target = qc.route();
     var def = routes[target.name] || routes['*'];
     var gen = ++generation;
     var root = qc.clear(d.getElementById('app'));
-    d.title = typeof def.title === 'function' ? def.title(target.params) : def.title;
+    d.title = titleOf(def, target.params);
     current = {
       name: target.name,
       def: def,
@@ -254,6 +258,9 @@
   };
 
   function start() {
+    // the title is known before the user is, so the bridge's first report already carries it
+    var first = qc.route();
+    d.title = titleOf(routes[first.name] || routes['*'], first.params);
     w.qcsyBridge.ready.then(function (ua) {
       qc.setUA(ua);
       started = true;

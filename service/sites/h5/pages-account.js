@@ -114,7 +114,14 @@
         'div.grow.coupon-main',
         null,
         h('div.ellipsis', null, '券码 ' + (c.coupons_no || '')),
-        h('div.muted', null, (c.expire_start || '') + ' 至 ' + (c.expire_end || '')),
+        h(
+          'div.muted',
+          null,
+          '有效期 ' +
+            String(c.expire_start || '').slice(0, 10) +
+            ' 至 ' +
+            String(c.expire_end || '').slice(0, 10),
+        ),
         h(
           'div.row',
           { style: { 'margin-top': '6px' } },
@@ -150,7 +157,7 @@
     render: function (ctx) {
       var page = requireUser(ctx, '邀请好友');
       if (!page) return;
-      var code = 'QC' + qc.session.uid;
+      var code = 'QC' + ('000000' + qc.session.uid).slice(-6);
       var link = ui.siteUrl('invite?from=' + encodeURIComponent(qc.session.uid));
       var title = '我在晴川书院学习，邀请你一起来！';
       var desc = '幼儿启蒙到六年级的好课，免费试听';

@@ -317,8 +317,8 @@
       var hero = h(
         'div.hero.activity',
         null,
-        h('h2', null, '21天学习打卡挑战'),
-        h('p', null, '每天学习一节课，坚持21天赢好礼'),
+        h('h2', null, '学习打卡挑战'),
+        h('p', null, '活动期间坚持学习，赢取精美好礼'),
       );
       var page = h('div.page', null, hero);
       ctx.root.append(ui.topbar('精彩活动', { left: 'close' }), page);
@@ -349,13 +349,11 @@
             h('li', null, '邀请好友一起参加，双方都能额外获得奖励。'),
           ),
         ),
-        qc.signedIn()
-          ? null
-          : h(
-              'p.muted',
-              { style: { 'text-align': 'center' } },
-              '登录后参加活动，打卡记录才会保存哦',
-            ),
+        h(
+          'p.muted',
+          { style: { 'text-align': 'center' }, hidden: qc.signedIn() },
+          '登录后参加活动，打卡记录才会保存哦',
+        ),
         h(
           'div.btn-row',
           null,

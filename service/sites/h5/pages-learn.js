@@ -683,7 +683,9 @@
       load();
 
       function drawChips() {
-        qc.clear(chips).append(
+        qc.clear(chips);
+        chips.append.apply(
+          chips,
           qc.GRADES.map(function (g) {
             return h(
               'button.chip' + (g.id === grade ? '.on' : ''),

@@ -52,7 +52,14 @@
       return p.id === id;
     })[0];
     var page = h('div.page');
-    app.append(qc.topbar('古诗学习', { left: 'none' }), page);
+    app.append(
+      qc.topbar('古诗学习', {
+        onBack: function () {
+          w.location.hash = '#/pages/poetry/poetryIndex';
+        },
+      }),
+      page,
+    );
     if (!poem) {
       page.append(qc.empty('没有找到这首诗', '📜'));
     } else {

@@ -237,18 +237,22 @@
     else w.history.back();
   }
 
-  /** options.left: 'back' (default), 'close' or 'none'; options.backMessage for qcsy_h5_back. */
+  /**
+   * options.left: 'back' (default), 'close' or 'none'; options.backMessage for qcsy_h5_back;
+   * options.onBack replaces leaving the page (for steps inside one page).
+   */
   function topbar(title, options) {
     options = options || {};
     var left = options.left || 'back';
     var leftEl;
     if (left === 'back') {
       leftEl = h(
-        'button.icon-btn',
+        'button.icon-btn.back',
         {
           'aria-label': '返回',
           onclick: function () {
-            back(options.backMessage);
+            if (options.onBack) options.onBack();
+            else back(options.backMessage);
           },
         },
         '‹',
