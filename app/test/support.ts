@@ -14,6 +14,7 @@ import {
   FakeSystemBars,
   RecordingAnalytics,
 } from './platform_fakes';
+import { FakeBrowser, FakeClipboard, FakeGallery, FakeWechat } from './web_fakes';
 
 export const TEST_CONFIG: AppConfig = readConfig({
   versionName: '2.3.1_xiaomi',
@@ -46,6 +47,10 @@ export interface TestPlatform extends PlatformServices {
   orientation: FakeOrientation;
   systemBars: FakeSystemBars;
   analytics: RecordingAnalytics;
+  clipboard: FakeClipboard;
+  gallery: FakeGallery;
+  browser: FakeBrowser;
+  wechat: FakeWechat;
 }
 
 /** Installs the test configuration and real-HTTP, in-memory platform services; resets Global. */
@@ -66,6 +71,10 @@ export function installTestPlatform(documentsRoot = '/nonexistent'): TestPlatfor
     orientation: new FakeOrientation(),
     systemBars: new FakeSystemBars(),
     analytics: new RecordingAnalytics(),
+    clipboard: new FakeClipboard(),
+    gallery: new FakeGallery(),
+    browser: new FakeBrowser(),
+    wechat: new FakeWechat(),
   };
   installPlatform(services);
   Global.currentUser = undefined;

@@ -3,15 +3,19 @@ import { createAnalytics } from './analytics/analytics';
 import { createAppExit } from './app_exit/app_exit';
 import { createAppLifecycle } from './app_lifecycle/app_lifecycle';
 import { createBackKey } from './back_key/back_key';
+import { createBrowser } from './browser/browser';
+import { createClipboard } from './clipboard/clipboard';
 import { createDocumentsFolder } from './documents/documents';
 import { createHttpClient } from './http/http';
 import type { PlatformServices } from './index';
 import { createKeyboard } from './keyboard/keyboard';
 import { consoleLogger } from './logger';
+import { createGallery } from './media_library/media_library';
 import { createOrientation } from './orientation/orientation';
 import { createPackageInfo } from './package_info/package_info';
 import { createPreferences } from './preferences/preferences';
 import { createSystemBars } from './system_bars/system_bars';
+import { createWechat } from './wechat/wechat';
 
 /** The implementations for the platform this bundle is built for. */
 export function createDefaultPlatform(config: AppConfig): PlatformServices {
@@ -29,5 +33,9 @@ export function createDefaultPlatform(config: AppConfig): PlatformServices {
     orientation: createOrientation(),
     systemBars: createSystemBars(),
     analytics: createAnalytics(http, config.analyticsUrl, (line) => consoleLogger.log(line)),
+    clipboard: createClipboard(),
+    gallery: createGallery(),
+    browser: createBrowser(),
+    wechat: createWechat(),
   };
 }

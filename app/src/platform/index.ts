@@ -2,14 +2,18 @@ import type { Analytics } from './analytics/Analytics';
 import type { AppExit } from './app_exit/AppExit';
 import type { AppLifecycle } from './app_lifecycle/AppLifecycle';
 import type { BackKey } from './back_key/BackKey';
+import type { ExternalBrowser } from './browser/Browser';
+import type { Clipboard } from './clipboard/Clipboard';
 import type { DocumentsFolder } from './documents/DocumentsFolder';
 import type { HttpClient } from './http/HttpClient';
 import type { KeyboardControl } from './keyboard/Keyboard';
 import type { Logger } from './logger';
 import type { Orientation } from './orientation/Orientation';
+import type { Gallery } from './media_library/Gallery';
 import type { PackageInfo } from './package_info/PackageInfo';
 import type { Preferences } from './preferences/Preferences';
 import type { SystemBars } from './system_bars/SystemBars';
+import type { Wechat } from './wechat/Wechat';
 
 /**
  * The platform services the app's own code uses. Pages and core modules reach
@@ -29,6 +33,10 @@ export interface PlatformServices {
   orientation: Orientation;
   systemBars: SystemBars;
   analytics: Analytics;
+  clipboard: Clipboard;
+  gallery: Gallery;
+  browser: ExternalBrowser;
+  wechat: Wechat;
 }
 
 let installed: PlatformServices | undefined;

@@ -1,8 +1,20 @@
+import type { CourseDetailBean } from '../bean';
+
 /** Every page the app can open, with its parameters. */
 export type PageRoute =
   | { page: 'main' }
   | { page: 'user_center' }
-  | { page: 'h5'; url: string; title: string; params?: Record<string, unknown> };
+  | { page: 'h5'; url: string; title: string; params?: Record<string, unknown> }
+  | {
+      page: 'video';
+      courseId: number;
+      /** -1: the course's first chapter. */
+      chapterId: number;
+      isStudying: boolean;
+      title: string;
+      courseDetail?: CourseDetailBean;
+    }
+  | { page: 'feedback' };
 
 /** What opens and closes pages; the app's navigation container provides it. */
 export interface PageNavigator {

@@ -1,0 +1,68 @@
+import { log, platform } from '../platform';
+import { WEB_PAGE_CHANNELS, type ChannelSet } from './base_webview_page_channels';
+import { WebContentState } from './base_webview_page_state';
+import { onWechatResponse } from './base_webview_page_wechat';
+
+export interface WebPageProps {
+  url: string;
+  title: string;
+  params?: Record<string, unknown>;
+}
+
+/**
+ * A page that shows a web page of the service and talks to it over the bridge: the user agent
+ * carries the user, the page's channels reach the app, WeChat answers go back into the page.
+ */
+export abstract class BaseWebViewState<
+  P extends WebPageProps = WebPageProps,
+> extends WebContentState<P> {
+  constructor(props: P, channels: ChannelSet = WEB_PAGE_CHANNELS) {
+    // entry by entry, so the opener's map is never shared
+    super(props, props.url, new Map(Object.entries(props.params ?? {})), channels);
+  }
+
+  beforeInit(): void {
+    super.beforeInit();
+    this.own(
+      platform().wechat.onResponse((response) => {
+        void onWechatResponse(response, this.api, (script) => this.runJavaScript(script));
+      }),
+    );
+  }
+
+  setListener(): void {
+    this.own(
+      platform().backKey.subscribe(() => {
+        void this.onBackKey();
+        return true;
+      }),
+    );
+  }
+
+  /** Back in the web history while there is one, otherwise the page closes. */
+  async onBackKey(): Promise<void> {
+    const controller = this.webViewController;
+    if (controller !== undefined && (await controller.canGoBack())) {
+      log('返回');
+      controller.goBack();
+    } else {
+      log('退出');
+      this.back();
+    }
+  }
+
+  /** Closes the page. */
+  back(): void {
+    this.close();
+  }
+
+  runJavaScript(script: string): void {
+    void this.webViewController?.runJavaScript(script);
+  }
+
+  onPageFinished(): void {
+    const controller = this.webViewController;
+    if (controller === undefined || this.loaded) return;
+    void controller.runJavaScript('document.title').then(() => this.markLoaded());
+  }
+}

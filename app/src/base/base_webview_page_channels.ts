@@ -1,0 +1,375 @@
+import { z } from 'zod';
+
+import { CourseDetailBean } from '../bean';
+import { appConfig } from '../config/app_config';
+import { LoginEvent, StoreEvent, TaskEvent } from '../constant/event';
+import { Global } from '../global/global_global';
+import { log, platform } from '../platform';
+import type { WxScene } from '../platform/wechat/Wechat';
+import { h5Url } from '../router/my_router';
+import type { PageRoute } from '../router/routes';
+import { EventBusUtil } from '../util/util_event_bus';
+import { ToastUtils } from '../util/utils_toast';
+
+/** What a channel may do to the page that received the message. */
+export interface WebPageHost {
+  /** Removes the page from the navigation. */
+  close(): void;
+  push(route: PageRoute): void;
+}
+
+export type ChannelHandler = (message: string, host: WebPageHost) => void;
+export type ChannelSet = ReadonlyMap<string, ChannelHandler>;
+
+const int = z.int();
+const text = z.string();
+const flag = z.boolean();
+const bytes = z.array(z.int().min(0).max(255));
+
+/** The message as JSON read by the schema; undefined when it is not JSON or does not fit. */
+export function decode<S extends z.ZodType>(schema: S, message: string): z.output<S> | undefined {
+  let json: unknown;
+  try {
+    json = JSON.parse(message);
+  } catch {
+    return undefined;
+  }
+  const result = schema.safeParse(json);
+  return result.success ? result.data : undefined;
+}
+
+const EMPTY = Symbol('empty');
+
+/** Channels whose message may also be the empty text. */
+function decodeOrEmpty<S extends z.ZodType>(schema: S, message: string) {
+  return message === '' ? EMPTY : decode(schema, message);
+}
+
+function on<S extends z.ZodType>(
+  schema: S,
+  effect: (value: z.output<S>, host: WebPageHost, message: string) => void,
+): ChannelHandler {
+  return (message, host) => {
+    const value = decode(schema, message);
+    if (value !== undefined) effect(value, host, message);
+  };
+}
+
+const fire = (event: StoreEvent | TaskEvent | LoginEvent) => EventBusUtil.getInstance().fire(event);
+
+function toast(textToShow: string): void {
+  ToastUtils.show(textToShow);
+}
+
+function copy(textToCopy: string): void {
+  platform()
+    .clipboard.setText(textToCopy)
+    .catch((error: unknown) => log(`clipboard: ${String(error)}`));
+}
+
+function shareWebPage(
+  scene: WxScene,
+  share: { url: string; title: string; desc: string; thumb: string },
+): void {
+  void platform().wechat.shareWebPage({
+    url: share.url,
+    title: share.title,
+    description: share.desc,
+    thumbUrl: share.thumb,
+    scene,
+  });
+}
+
+function shareImage(scene: WxScene, image: number[], title: string, desc: string): void {
+  void platform().wechat.shareImage({
+    image: Uint8Array.from(image),
+    title,
+    description: desc,
+    scene,
+    suffix: '.jpeg',
+  });
+}
+
+function saveToGallery(image: Uint8Array, name: string): void {
+  platform()
+    .gallery.saveImage(image, name)
+    .then(
+      () => toast('图片已保存到手机相册'),
+      // a refused or failed save shows nothing
+      (error: unknown) => log(`gallery: ${String(error)}`),
+    );
+}
+
+/** The local date and time as text, e.g. "2024-05-01 08:09:10.123". */
+export function localDateTimeText(now: Date = new Date()): string {
+  const p = (value: number, width = 2) => String(value).padStart(width, '0');
+  return (
+    `${p(now.getFullYear(), 4)}-${p(now.getMonth() + 1)}-${p(now.getDate())} ` +
+    `${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}.${p(now.getMilliseconds(), 3)}`
+  );
+}
+
+async function fetchBytes(url: string): Promise<Uint8Array | undefined> {
+  // a paper is a web address; other schemes are not fetched
+  if (!/^https?:\/\//i.test(url)) return undefined;
+  const response = await platform().http.request({ method: 'GET', url });
+  return response.status >= 200 && response.status < 300 ? response.body : undefined;
+}
+
+// --- the channels ---
+
+const close: ChannelHandler = (_message, host) => host.close();
+
+const back: ChannelHandler = (message, host) => {
+  const value = decodeOrEmpty(z.object({ action: int.optional() }), message);
+  if (value === undefined) return;
+  platform().keyboard.dismiss();
+  if (value !== EMPTY && value.action === 2) fire(new StoreEvent(1));
+  host.close();
+};
+
+const task: ChannelHandler = (message, host) => {
+  const value = decodeOrEmpty(z.object({ record_type: int.optional() }), message);
+  if (value === undefined || value === EMPTY) return;
+  log(JSON.stringify(value));
+  if (value.record_type === 14) {
+    fire(new TaskEvent(7));
+    host.close();
+  } else if (value.record_type === 18) {
+    log('意见反馈');
+    host.push({ page: 'feedback' });
+  }
+};
+
+const newPage = on(z.object({ url: text, title: text }), (value, host) =>
+  host.push({ page: 'h5', url: h5Url('#/' + value.url), title: value.title }),
+);
+
+const shareWxUrlSchema = z.object({
+  url: text,
+  title: text,
+  desc: text.optional(),
+  img: text.optional(),
+});
+
+function shareWxUrlHandler(schema: typeof shareWxUrlSchema): ChannelHandler {
+  return on(schema, (value, _host, message) => {
+    log(message);
+    shareWebPage('session', {
+      url: value.url,
+      title: value.title,
+      desc: value.desc ?? '',
+      thumb: value.img ? value.img : appConfig().shareThumbUrl,
+    });
+  });
+}
+
+const shareWxUrl = shareWxUrlHandler(shareWxUrlSchema.extend({ task: flag.optional() }));
+
+const shareWxImg = on(
+  z.object({ title: text.optional(), desc: text.optional(), img: bytes }),
+  (value) => shareImage('session', value.img, value.title ?? '', value.desc ?? ''),
+);
+
+const downloadPaper = on(
+  z.object({ url: text, title: text.optional() }),
+  (value, _host, message) => {
+    log(message);
+    fetchBytes(value.url).then(
+      (paper) => {
+        if (paper !== undefined) saveToGallery(paper, value.title ?? localDateTimeText());
+      },
+      // a failed download shows nothing
+      (error: unknown) => log(`download: ${String(error)}`),
+    );
+  },
+);
+
+const shareCourse = on(
+  z.object({
+    url: text.optional(),
+    title: text.optional(),
+    desc: text.optional(),
+    type: int,
+    img: text.optional(),
+  }),
+  (value, _host, message) => {
+    log(message);
+    log('开始分享');
+    const share = {
+      url: value.url ?? '',
+      title: value.title ?? '',
+      desc: value.desc ?? '',
+      thumb: value.img ?? '',
+    };
+    switch (value.type) {
+      case 1:
+        log('分享会话');
+        shareWebPage('session', share);
+        break;
+      case 2:
+        shareWebPage('timeline', share);
+        break;
+      case 3:
+        copy(share.url);
+        toast('链接已复制到粘贴板');
+        break;
+    }
+  },
+);
+
+const courseWatchSchema = z.object({
+  course_id: int,
+  chapter_id: int.optional(),
+  is_studying: flag.optional(),
+  title: text.optional(),
+  course_detail: z.record(z.string(), z.unknown()).optional(),
+});
+
+function courseWatchHandler(logged: boolean): ChannelHandler {
+  return on(courseWatchSchema, (value, host) => {
+    if (logged) log(JSON.stringify(value));
+    if (Global.currentUser === undefined) {
+      toast('您还未登录,请先登录~');
+      return;
+    }
+    host.push({
+      page: 'video',
+      courseId: value.course_id,
+      chapterId: value.chapter_id ?? -1,
+      isStudying: value.is_studying ?? false,
+      title: value.title ?? '',
+      courseDetail:
+        value.course_detail === undefined
+          ? undefined
+          : CourseDetailBean.fromJson(value.course_detail),
+    });
+  });
+}
+
+const clipboard = on(z.object({ tip: text, msg: text }), (value) => {
+  toast(value.tip);
+  copy(value.msg);
+});
+
+const refreshToken = on(z.object({ token: text }), (value) => {
+  // in memory only: the stored record keeps its token
+  if (Global.currentUser !== undefined) Global.currentUser.token = value.token;
+});
+
+const shareApp = on(
+  z.object({ title: text.optional(), desc: text.optional(), type: int, imgdata: bytes }),
+  (value, _host, message) => {
+    log(message);
+    log('开始分享');
+    const title = value.title ?? '';
+    const desc = value.desc ?? '';
+    switch (value.type) {
+      case 1:
+        shareImage('session', value.imgdata, title, desc);
+        break;
+      case 2:
+        shareImage('timeline', value.imgdata, title, desc);
+        break;
+      case 3:
+        saveToGallery(Uint8Array.from(value.imgdata), localDateTimeText());
+        break;
+    }
+  },
+);
+
+const privacyBack: ChannelHandler = () => {
+  void Global.signOut();
+};
+
+const hideKeyboard: ChannelHandler = () => {
+  log('收起键盘');
+  platform().keyboard.dismiss();
+};
+
+const bindWx: ChannelHandler = () => {
+  log('开始绑定微信');
+  void platform().wechat.sendAuth('snsapi_userinfo', 'wechat_sdk_fernly');
+};
+
+const subWx = on(z.object({ id: text, path: text.optional() }), (value) => {
+  void platform().wechat.launchMiniProgram({
+    userName: value.id,
+    path: value.path ?? '',
+    type: 'release',
+  });
+});
+
+// --- the tabs' variants ---
+
+const storeTask = on(z.object({ record_type: int.optional() }), (value, host) => {
+  if (value.record_type === 14) fire(new TaskEvent(7));
+  else if (value.record_type === 18) host.push({ page: 'feedback' });
+});
+
+const storeShareWxUrl = on(z.object({ url: text, title: text, img: text }), (value) =>
+  shareWebPage('session', {
+    url: value.url,
+    title: value.title,
+    desc: value.url,
+    thumb: value.img,
+  }),
+);
+
+const userLogin: ChannelHandler = () => fire(new LoginEvent(1));
+
+/** Every channel of a general web page. */
+export const WEB_PAGE_CHANNELS: ChannelSet = new Map([
+  ['qcsy_h5_close', close],
+  ['qcsy_h5_back', back],
+  ['qcsy_h5_task', task],
+  ['qcsy_h5_new_page', newPage],
+  ['qcsy_h5_share_wx_url', shareWxUrl],
+  ['qcsy_h5_share_wx_img', shareWxImg],
+  ['qcsy_h5_download_paper', downloadPaper],
+  ['qcsy_h5_share_course', shareCourse],
+  ['qcsy_h5_course_watch', courseWatchHandler(false)],
+  ['qcsy_h5_clipboard', clipboard],
+  ['qcsy_h5_user_refresh_token', refreshToken],
+  ['qcsy_h5_share_app', shareApp],
+  ['user_privacy_back', privacyBack],
+  ['qcsy_h5_hide_keyboard', hideKeyboard],
+  ['qcsy_h5_bind_wx', bindWx],
+  ['qcsy_h5_sub_wx', subWx],
+]);
+
+// On a tab, close and back leave the main page alone: its navigator never removes the root.
+/** The store tab's channels; its task channel is spelt "qcst". */
+export const STORE_CHANNELS: ChannelSet = new Map([
+  ['qcsy_h5_close', close],
+  ['qcsy_h5_back', close],
+  ['qcst_h5_task', storeTask],
+  ['qcsy_h5_new_page', newPage],
+  ['qcsy_h5_share_wx_url', storeShareWxUrl],
+  ['qcsy_h5_course_watch', courseWatchHandler(true)],
+  ['qcsy_h5_clipboard', clipboard],
+  ['qcsy_h5_user_refresh_token', refreshToken],
+  ['qcsy_h5_user_login', userLogin],
+]);
+
+/** The study-plan tab's channels; it has no task channel. */
+export const STUDY_CHANNELS: ChannelSet = new Map([
+  ['qcsy_h5_close', close],
+  ['qcsy_h5_back', close],
+  ['qcsy_h5_new_page', newPage],
+  ['qcsy_h5_share_wx_url', shareWxUrlHandler(shareWxUrlSchema)],
+  ['qcsy_h5_course_watch', courseWatchHandler(false)],
+  ['qcsy_h5_clipboard', clipboard],
+  ['qcsy_h5_user_login', userLogin],
+  ['qcsy_h5_user_refresh_token', refreshToken],
+]);
+
+/** Hands a posted message to its channel; names outside the set reach nothing. */
+export function dispatchChannel(
+  channels: ChannelSet,
+  channel: string,
+  message: string,
+  host: WebPageHost,
+): void {
+  channels.get(channel)?.(message, host);
+}

@@ -1,0 +1,27 @@
+import { BasePage } from '../../base/base_page';
+import { STORE_CHANNELS } from '../../base/base_webview_page_channels';
+import { WebTabState, type WebTabHandle } from '../../base/base_webview_page_tab';
+import { StoreEvent } from '../../constant/event';
+import { EventBusUtil } from '../../util/util_event_bus';
+
+export class StorePageState extends WebTabState {
+  constructor() {
+    super('#/shopping', STORE_CHANNELS);
+  }
+
+  setListener(): void {
+    this.own(
+      EventBusUtil.getInstance()
+        .on(StoreEvent)
+        .listen((event) => {
+          if (event.type === 1) this.reload();
+        }),
+    );
+  }
+}
+
+/** The store tab: the H5 site's shop. */
+export const StorePage = BasePage<object, StorePageState, WebTabHandle>(
+  () => new StorePageState(),
+  (state) => ({ reload: () => state.reload() }),
+);
