@@ -49,6 +49,7 @@ export interface UserRow {
   city_name: string;
   coins: number;
   merged_into: number | null;
+  cancelled_at: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -138,12 +139,12 @@ export class Accounts {
     return user;
   }
 
-  /** Follows merges: an account folded into another answers as that one. */
+  /** Follows merges: an account folded into another answers as that one; a cancelled one never. */
   private resolve(userId: number): UserRow | undefined {
     let user = this.userById(userId);
     for (let hops = 0; user?.merged_into && hops < 5; hops++)
       user = this.userById(user.merged_into);
-    return user?.merged_into ? undefined : user;
+    return user?.merged_into || user?.cancelled_at ? undefined : user;
   }
 
   refreshToken(old: string): string {
@@ -364,11 +365,47 @@ export class Accounts {
       'INSERT OR IGNORE INTO study_plan SELECT ?, course_id, created_at FROM study_plan WHERE uid = ?',
     ).run(intoId, fromId);
     db.prepare('DELETE FROM study_plan WHERE uid = ?').run(fromId);
+    db.prepare(
+      'INSERT OR IGNORE INTO collections SELECT ?, course_id, created_at FROM collections WHERE uid = ?',
+    ).run(intoId, fromId);
+    db.prepare('DELETE FROM collections WHERE uid = ?').run(fromId);
+    db.prepare('UPDATE comments SET uid = ? WHERE uid = ?').run(intoId, fromId);
+    db.prepare('UPDATE logistics SET uid = ? WHERE uid = ?').run(intoId, fromId);
     db.prepare('UPDATE users SET merged_into = ?, updated_at = ? WHERE id = ?').run(
       intoId,
       stamp(Date.now()),
       fromId,
     );
+  }
+
+  /**
+   * Cancels an account for good: every session ends, the phone and the WeChat identity are freed
+   * to sign up again, and the personal records go. The row stays, emptied, so that ids other
+   * records once pointed at are never handed out again.
+   */
+  cancel(userId: number): void {
+    const db = this.db;
+    db.transaction(() => {
+      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+      db.prepare('UPDATE wx_identities SET user_id = NULL WHERE user_id = ?').run(userId);
+      for (const table of [
+        'study_plan',
+        'progress_reports',
+        'collections',
+        'comments',
+        'coupons',
+        'messages',
+        'logistics',
+      ]) {
+        db.prepare(`DELETE FROM ${table} WHERE uid = ?`).run(userId);
+      }
+      db.prepare('UPDATE feedback SET uid = NULL WHERE uid = ?').run(userId);
+      const now = stamp(Date.now());
+      db.prepare(
+        `UPDATE users SET phone = NULL, password_hash = NULL, nickname = '', avatar = NULL, gender = 0,
+        city_id = 0, city_name = '', coins = 0, cancelled_at = ?, updated_at = ? WHERE id = ?`,
+      ).run(now, now, userId);
+    })();
   }
 
   isPhoneBoundToWx(phone: string): boolean {

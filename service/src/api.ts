@@ -19,6 +19,7 @@ import {
 import type { Settings, Urls } from './config.js';
 import { GRADES } from './seed.js';
 import { sniffImage } from './uploads.js';
+import { registerRecordsApi } from './records.js';
 
 export interface ApiDeps {
   db: DB;
@@ -29,6 +30,14 @@ export interface ApiDeps {
 }
 
 type Auth = 'none' | 'user';
+
+/** Declares one POST operation: its body schema, whether it needs a signed-in user, its answer. */
+export type Op = <S extends z.ZodType>(
+  route: string,
+  schema: S,
+  auth: Auth,
+  handler: (body: z.infer<S>, user: UserRow, req: FastifyRequest) => unknown,
+) => void;
 
 const appNo = z.string().max(32).optional();
 const gradeSchema = z.number().int().min(1).max(7);
@@ -41,19 +50,25 @@ const passwordSchema = z
 export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   const { db, accounts, content, settings, urls } = deps;
 
-  function op<S extends z.ZodType>(
-    route: string,
-    schema: S,
-    auth: Auth,
-    handler: (body: z.infer<S>, user: UserRow, req: FastifyRequest) => unknown,
-  ): void {
+  const op: Op = (route, schema, auth, handler) => {
     app.post(route, async (req) => {
       const body = parseBody(schema, req.body);
       const user =
         auth === 'user' ? accounts.authenticate(tokenOf(req)) : (undefined as unknown as UserRow);
       return handler(body, user, req);
     });
-  }
+  };
+
+  /** The signed-in user on a public operation; a stale or missing token just means nobody. */
+  const viewerOf = (req: FastifyRequest): UserRow | undefined => {
+    const token = tokenOf(req);
+    if (!token) return undefined;
+    try {
+      return accounts.authenticate(token);
+    } catch {
+      return undefined;
+    }
+  };
 
   // --- start-up and configuration ---
 
@@ -248,7 +263,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     city_name: u.city_name,
     grade_id: u.grade_id,
     grade_name: GRADES[u.grade_id] ?? '',
-    ...(u.avatar ? { avatar: /^https?:/.test(u.avatar) ? u.avatar : content.img(u.avatar) } : {}),
+    ...(u.avatar ? { avatar: content.avatar(u.avatar) } : {}),
   });
 
   op('/api/v1/lark/lanuch/account', z.object({}), 'user', (_b, user) => {
@@ -399,21 +414,17 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
 
   op('/api/v1/lark/course-detail', courseBody, 'none', (b, _u, req) => {
     const c = findCourse(b.course_id);
-    const token = tokenOf(req);
-    let isStudy = false;
-    if (token) {
-      try {
-        const user = accounts.authenticate(token);
-        isStudy = Boolean(
-          db.prepare('SELECT 1 FROM study_plan WHERE uid = ? AND course_id = ?').get(user.id, c.id),
-        );
-      } catch {
-        // Course details are public; a stale token only loses the plan flag.
-      }
-    }
+    // Course details are public; a stale token only loses the viewer's own flags.
+    const viewer = viewerOf(req);
+    const has = (table: 'study_plan' | 'collections') =>
+      Boolean(
+        viewer &&
+        db.prepare(`SELECT 1 FROM ${table} WHERE uid = ? AND course_id = ?`).get(viewer.id, c.id),
+      );
     return ok({
       course: content.courseDetail(c),
-      is_study: isStudy,
+      is_study: has('study_plan'),
+      is_collect: has('collections'),
       chapteres: content.chapters(c.id).map((ch) => content.chapterRecord(ch)),
     });
   });
@@ -479,6 +490,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     ).run(user.id, b.course_id, stamp(Date.now()));
     return ok(undefined, '已加入学习计划');
   });
+
+  registerRecordsApi(op, { db, accounts, content });
 
   // A plain answer of the same server, for measuring the framework's own cost.
   app.get('/api/v1/ping', async () => ok({ pong: true }));

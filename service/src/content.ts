@@ -81,6 +81,16 @@ export class Content {
     return `${this.urls.objectStorage}/img/${name}.png`;
   }
 
+  /** A user's avatar as an address: stored as one, or by picture name; none when unset. */
+  avatar(stored: string | null): string | undefined {
+    if (!stored) return undefined;
+    return /^https?:/.test(stored) ? stored : this.img(stored);
+  }
+
+  defaultAvatar(): string {
+    return `${this.urls.objectStorage}/qcsy_app/avatar_default.png`;
+  }
+
   /** Stored links name listeners by placeholder so the data survives port changes. */
   link(text: string): string {
     return text
@@ -228,22 +238,32 @@ export class Content {
     };
   }
 
+  /** The catalogue's own figures stand for earlier users; this service's users add to them. */
   courseStats(c: CourseRow) {
     const studying = this.q('SELECT count(*) AS n FROM study_plan WHERE course_id = ?').get(
       c.id,
     ) as { n: number };
+    const comments = this.q(
+      'SELECT count(*) AS n, coalesce(sum(score), 0) AS total FROM comments WHERE course_id = ?',
+    ).get(c.id) as { n: number; total: number };
+    const collected = this.q('SELECT count(*) AS n FROM collections WHERE course_id = ?').get(
+      c.id,
+    ) as { n: number };
+    const commentCount = c.comment_count + comments.n;
     return {
       id: c.id,
       course_id: c.id,
       watch_count: c.watch_count,
-      comment_count: c.comment_count,
+      comment_count: commentCount,
       studying_count: c.watch_count + studying.n,
       study_done_count: Math.floor(c.watch_count / 3),
       created_at: c.created_at,
       updated_at: c.updated_at,
-      comment_score: c.comment_score,
+      comment_score: commentCount
+        ? Math.round((c.comment_score * c.comment_count + comments.total) / commentCount)
+        : c.comment_score,
       is_free: c.is_free,
-      collect_count: c.collect_count,
+      collect_count: c.collect_count + collected.n,
     };
   }
 

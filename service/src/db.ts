@@ -236,6 +236,39 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  `
+  ALTER TABLE users ADD COLUMN cancelled_at TEXT;
+  CREATE TABLE collections (
+    uid INTEGER NOT NULL REFERENCES users(id),
+    course_id INTEGER NOT NULL REFERENCES courses(id),
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (uid, course_id)
+  );
+  CREATE INDEX collections_course ON collections(course_id);
+  CREATE TABLE comments (
+    id INTEGER PRIMARY KEY,
+    uid INTEGER NOT NULL REFERENCES users(id),
+    course_id INTEGER NOT NULL REFERENCES courses(id),
+    chapter_id INTEGER NOT NULL REFERENCES chapters(id),
+    content TEXT NOT NULL,
+    score INTEGER NOT NULL CHECK (score BETWEEN 1 AND 5),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX comments_chapter ON comments(chapter_id, id);
+  CREATE INDEX comments_course ON comments(course_id);
+  CREATE INDEX comments_uid ON comments(uid);
+  CREATE TABLE logistics (
+    id INTEGER PRIMARY KEY,
+    uid INTEGER NOT NULL REFERENCES users(id),
+    goods_name TEXT NOT NULL,
+    status_text TEXT NOT NULL,
+    express_company TEXT NOT NULL,
+    express_no TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX logistics_uid ON logistics(uid, updated_at);
+  CREATE INDEX progress_reports_uid_course ON progress_reports(uid, course_id, id);
+  `,
 ];
 
 export function openDatabase(file: string): DB {

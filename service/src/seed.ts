@@ -296,7 +296,13 @@ async function seedPeople(db: DB, settings: Settings): Promise<void> {
   const demo = settings.demoAccount;
   db.prepare('INSERT OR IGNORE INTO promoters (phone) VALUES (?)').run('13900000000');
   if (!demo) return;
-  if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(demo.phone)) return;
+  const known = db.prepare('SELECT id FROM users WHERE phone = ?').get(demo.phone) as
+    { id: number } | undefined;
+  if (known) {
+    // Databases made before these records existed get them once as well.
+    seedDemoRecords(db, known.id);
+    return;
+  }
   const hash = await hashPassword(demo.password);
   const ts = stamp(Date.now());
   db.transaction(() => {
@@ -321,5 +327,96 @@ async function seedPeople(db: DB, settings: Settings): Promise<void> {
     insMsg.run(id, '优惠券到账', '新人优惠券已放入您的账户。', 0, ts);
     insMsg.run(id, '学习提醒', '本周已学习3节课,继续加油!', 0, ts);
     db.prepare("UPDATE wx_identities SET user_id = ? WHERE openid = 'o_qc_parent_1'").run(id);
+    seedDemoRecords(db, id);
+  })();
+}
+
+/** A little watching, planning, collecting, commenting and a parcel or two for the demo account. */
+function seedDemoRecords(db: DB, uid: number): void {
+  if (db.prepare('SELECT 1 FROM logistics WHERE uid = ?').get(uid)) return;
+  const user = db.prepare('SELECT grade_id FROM users WHERE id = ?').get(uid) as {
+    grade_id: number;
+  };
+  const courses = (
+    db.prepare('SELECT id FROM courses WHERE grade_id = ? ORDER BY id').all(user.grade_id) as {
+      id: number;
+    }[]
+  ).map((c) => c.id);
+  if (courses.length < 10) return;
+  const chaptersOf = (course: number) =>
+    (
+      db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort').all(course) as {
+        id: number;
+      }[]
+    ).map((c) => c.id);
+  const now = Date.now();
+  const ago = (hours: number) => stamp(now - hours * 3600_000);
+  const [textbook, maths, , , otherMaths, , , , , calligraphy] = courses;
+
+  db.transaction(() => {
+    const report = db.prepare(
+      `INSERT INTO progress_reports (uid, course_id, chapter_id, play_ratio, play_time, watch_time,
+      created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    // Oldest first: the history reads the newest report of each course.
+    const watched: [number, number[], number][] = [
+      [textbook, [100, 60], 50],
+      [maths, [30], 5],
+      [otherMaths, [100, 100, 45], 1],
+    ];
+    for (const [course, ratios, hoursAgo] of watched) {
+      chaptersOf(course).forEach((chapter, i) => {
+        if (i >= ratios.length) return;
+        const seconds = Math.round(ratios[i] * 1.2);
+        report.run(
+          uid,
+          course,
+          chapter,
+          ratios[i],
+          seconds * 1000,
+          seconds,
+          ago(hoursAgo - i * 0.1),
+        );
+      });
+    }
+    const plan = db.prepare(
+      'INSERT OR IGNORE INTO study_plan (uid, course_id, created_at) VALUES (?, ?, ?)',
+    );
+    plan.run(uid, textbook, ago(72));
+    plan.run(uid, otherMaths, ago(2));
+    const collect = db.prepare(
+      'INSERT OR IGNORE INTO collections (uid, course_id, created_at) VALUES (?, ?, ?)',
+    );
+    collect.run(uid, calligraphy, ago(120));
+    collect.run(uid, maths, ago(30));
+    collect.run(uid, otherMaths, ago(3));
+
+    // Classmates who only ever wrote a comment: no phone, no WeChat, nobody can sign in as them.
+    const classmate = db.prepare(
+      `INSERT INTO users (phone, nickname, avatar, created_at, updated_at) VALUES (NULL, ?, ?, ?, ?)`,
+    );
+    const comment = db.prepare(
+      `INSERT INTO comments (uid, course_id, chapter_id, content, score, created_at)
+      VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    const firstChapter = chaptersOf(textbook)[0];
+    const people: [string, string, string, number, number][] = [
+      ['朵朵妈妈', 'pic_head3', '老师讲得很细致，孩子一遍就听懂了，每天睡前都要看一节。', 5, 96],
+      ['乐乐爸爸', 'pic_head6', '动画很生动，就是希望每节课再长一点。', 4, 30],
+    ];
+    for (const [nickname, avatar, text, score, hoursAgo] of people) {
+      const id = Number(
+        classmate.run(nickname, avatar, ago(hoursAgo), ago(hoursAgo)).lastInsertRowid,
+      );
+      comment.run(id, textbook, firstChapter, text, score, ago(hoursAgo));
+    }
+    comment.run(uid, textbook, firstChapter, '跟着课本同步学，复习起来很方便！', 5, ago(20));
+
+    const parcel = db.prepare(
+      `INSERT INTO logistics (uid, goods_name, status_text, express_company, express_no, updated_at)
+      VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    parcel.run(uid, '硬笔书法练字帖', '已签收', '中通快递', '73512098765432', ago(140));
+    parcel.run(uid, '新学期学习礼包', '运输中', '顺丰速运', 'SF1402365879012', ago(6));
   })();
 }

@@ -338,6 +338,8 @@ describe('WeChat sign-in and binding', () => {
 describe('bad input', () => {
   test('malformed JSON, missing keys and wrong types get 400001 and change nothing', async () => {
     const token = await signInByCode(s, '13600000004');
+    const reportCount = () => s.db.prepare('SELECT count(*) AS n FROM progress_reports').get();
+    const reportsBefore = reportCount();
     const cases: [string, unknown][] = [
       ['/api/v1/lark/user/profile/update', '{"nickname": "x"'],
       ['/api/v1/lark/user/profile/update', { nickname: 42 }],
@@ -358,10 +360,7 @@ describe('bad input', () => {
     const me = (await api('/api/v1/lark/lanuch/account', {}, token)).body.data.profile;
     assert.equal(me.nickname, '');
     assert.equal(me.gender, 0);
-    const reports = s.db.prepare('SELECT count(*) AS n FROM progress_reports').get() as {
-      n: number;
-    };
-    assert.equal(reports.n, 0);
+    assert.deepEqual(reportCount(), reportsBefore);
   });
 
   test('an injection attempt in a phone field is refused and leaves the accounts alone', async () => {
