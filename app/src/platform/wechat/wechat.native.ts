@@ -1,20 +1,9 @@
 import { requireOptionalNativeModule } from 'expo';
 import { File, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
 
-import {
-  ResponseFeed,
-  WX_ERR,
-  type ImageShare,
-  type Wechat,
-  type WechatResponse,
-  type WxScene,
-} from './Wechat';
-
-type NativeResponse = {
-  type?: unknown;
-  errorCode?: unknown;
-  data?: Record<string, unknown> | null;
-};
+import { readNativeResponse, type NativeResponse } from './native_response';
+import { ResponseFeed, type ImageShare, type Wechat, type WxScene } from './Wechat';
 
 type NativeEvents = {
   addListener(event: string, listener: (response: NativeResponse) => void): { remove(): void };
@@ -23,27 +12,6 @@ type NativeEvents = {
 // The library's scene and mini-program type numbers (WeChat's own).
 const SCENE: Record<WxScene, number> = { session: 0, timeline: 1 };
 const MINI_TYPE = { release: 0, test: 1, preview: 2 } as const;
-
-/**
- * The SDK's response as this app reads it. The native side keeps the type of the previous
- * response for kinds it does not name (shares), so a response counts as an authorization or a
- * mini-program answer only when it also carries that kind's own keys.
- */
-export function readNativeResponse(raw: NativeResponse): WechatResponse {
-  const errCode =
-    typeof raw.errorCode === 'number' && Number.isInteger(raw.errorCode)
-      ? raw.errorCode
-      : WX_ERR.common;
-  const data = raw.data ?? {};
-  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
-  if (raw.type === 'SendAuthResp' && 'state' in data) {
-    return { kind: 'auth', errCode, code: text(data.code), state: text(data.state) };
-  }
-  if (raw.type === 'WXLaunchMiniProgramResp' && 'extMsg' in data) {
-    return { kind: 'miniProgram', errCode, extMsg: text(data.extMsg) };
-  }
-  return { kind: 'other', errCode };
-}
 
 type Library = typeof import('expo-native-wechat');
 
@@ -57,7 +25,9 @@ export function createWechat(): Wechat {
       (require('expo-native-wechat') as Library)
     : undefined;
   let registered = false;
-  events?.addListener('ResponseFromNotification', (raw) => feed.emit(readNativeResponse(raw)));
+  events?.addListener('ResponseFromNotification', (raw) =>
+    feed.emit(readNativeResponse(raw, Platform.OS === 'ios')),
+  );
 
   const attempt = async (run: (lib: Library) => Promise<unknown> | undefined) => {
     if (!library || !registered) return false;

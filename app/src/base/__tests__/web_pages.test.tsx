@@ -1,0 +1,170 @@
+import { act, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+
+import { installTestPlatform, type TestPlatform } from '../../../test/support';
+import { FakeWebViewController } from '../../../test/web_fakes';
+import { UserBean } from '../../bean/bean_user';
+import { StoreEvent } from '../../constant/event';
+import { Global } from '../../global/global_global';
+import { StorePage } from '../../page/store/page_store';
+import { StudyPage } from '../../page/study/page_study';
+import type { PlatformWebViewProps } from '../../platform/webview/WebView.types';
+import { PageNavigatorContext } from '../../router/navigator_context';
+import type { PageNavigator, PageRoute } from '../../router/routes';
+import { EventBusUtil } from '../../util/util_event_bus';
+import type { WebTabHandle } from '../base_webview_page_tab';
+import { H5Page } from '../page_page_h5';
+
+// The fake web view: the page hands it its props; tests act as the web page.
+const views: PlatformWebViewProps[] = [];
+jest.mock('../../platform/webview/PlatformWebView', () => ({
+  PlatformWebView: (props: PlatformWebViewProps) => {
+    views.push(props);
+    return null;
+  },
+}));
+
+let services: TestPlatform;
+let pushed: PageRoute[];
+let pops: number;
+const navigator: PageNavigator = {
+  push: (route) => pushed.push(route),
+  pop: () => (pops += 1),
+};
+
+beforeEach(() => {
+  services = installTestPlatform();
+  views.length = 0;
+  pushed = [];
+  pops = 0;
+});
+
+function show(page: React.ReactElement) {
+  return render(
+    <PageNavigatorContext.Provider value={navigator}>{page}</PageNavigatorContext.Provider>,
+  );
+}
+
+const latest = () => views[views.length - 1];
+
+async function attach(): Promise<FakeWebViewController> {
+  const controller = new FakeWebViewController();
+  await act(async () => latest().onCreated(controller));
+  return controller;
+}
+
+function signIn(token = "to'ken") {
+  const user = new UserBean();
+  user.token = token;
+  user.grade_id = 5;
+  Global.currentUser = user;
+}
+
+describe('H5Page', () => {
+  const url = 'https://h5.example.test/#/courseDetail?id=3';
+
+  it('builds the user agent once, shows the loading picture until the title is read', async () => {
+    show(<H5Page url={url} title="" params={{ grade_id: '4' }} />);
+    expect(latest()).toMatchObject({
+      url,
+      userAgent: '&from_app;app=qcsy_fernly;platform=Android;user_grade_id=4;grade_id4',
+      trustedOrigins: [
+        'https://h5.example.test',
+        'https://exercises.example.test',
+        'https://resource.example.test',
+        'https://mini.example.test',
+      ],
+    });
+    expect(latest().channels).toHaveLength(16);
+    expect(services.lines).toContain('useragent:' + latest().userAgent);
+    expect(screen.getByTestId('web-loading')).toBeTruthy();
+    const controller = await attach();
+    await act(async () => latest().onPageFinished(url));
+    expect(controller.scripts).toEqual(['document.title']);
+    expect(screen.queryByTestId('web-loading')).toBeNull();
+  });
+
+  it('the back key goes back in the web history, then closes the page', async () => {
+    show(<H5Page url={url} title="" />);
+    const controller = await attach();
+    controller.history = 1;
+    await act(async () => void services.backKey.press());
+    expect([controller.backs, pops]).toEqual([1, 0]);
+    await act(async () => void services.backKey.press());
+    expect([controller.backs, pops]).toEqual([1, 1]);
+    expect(services.lines.filter((line) => line === '返回' || line === '退出')).toEqual([
+      '返回',
+      '退出',
+    ]);
+  });
+
+  it('hears WeChat while it lives and stops when removed', async () => {
+    const view = show(<H5Page url={url} title="" />);
+    const controller = await attach();
+    expect(services.wechat.listenerCount).toBe(1);
+    await act(async () =>
+      services.wechat.respond({ kind: 'miniProgram', errCode: 0, extMsg: 'back' }),
+    );
+    expect(controller.scripts).toEqual(["qcsy_2h5_sub_wx('back');"]);
+    view.unmount();
+    expect(services.wechat.listenerCount).toBe(0);
+    expect(services.backKey.handlerCount).toBe(0);
+  });
+
+  it('routes a channel message to its effect', async () => {
+    signIn();
+    show(<H5Page url={url} title="" />);
+    await act(async () =>
+      latest().onChannelMessage('qcsy_h5_course_watch', '{"course_id":9,"is_studying":true}'),
+    );
+    expect(pushed).toEqual([
+      {
+        page: 'video',
+        courseId: 9,
+        chapterId: -1,
+        isStudying: true,
+        title: '',
+        courseDetail: undefined,
+      },
+    ]);
+  });
+});
+
+describe('web tabs', () => {
+  it.each([
+    ['store', StorePage, 'https://h5.example.test/#/shopping'],
+    ['study', StudyPage, 'https://h5.example.test/#/studyPlan'],
+  ])('the %s tab reloads the user into the page', async (_name, Page, url) => {
+    const ref = createRef<WebTabHandle>();
+    show(<Page ref={ref} />);
+    expect(latest().url).toBe(url);
+    // before the view hands over its controller nothing happens
+    act(() => ref.current?.reload());
+    const controller = await attach();
+    act(() => ref.current?.reload());
+    expect(controller.scripts).toEqual(["refreshToken('')", "refreshGrade('')"]);
+    signIn("s3c'ret");
+    act(() => ref.current?.reload());
+    expect(controller.scripts.slice(2)).toEqual(["refreshToken('s3c\\'ret')", "refreshGrade('5')"]);
+    expect(services.lines).toContain("refreshToken('******')");
+    expect(services.lines.join('\n')).not.toContain('s3c');
+    expect(services.wechat.listenerCount).toBe(0);
+  });
+
+  it('the store reloads on a store event of type 1 only', async () => {
+    show(<StorePage />);
+    const controller = await attach();
+    await act(async () => {
+      EventBusUtil.getInstance().fire(new StoreEvent(2));
+      EventBusUtil.getInstance().fire(new StoreEvent(1));
+    });
+    expect(controller.scripts).toEqual(["refreshToken('')", "refreshGrade('')"]);
+  });
+
+  it('a tab hides its loading picture after the first load', async () => {
+    show(<StudyPage />);
+    await attach();
+    await act(async () => latest().onPageFinished('x'));
+    expect(screen.queryByTestId('web-loading')).toBeNull();
+  });
+});
