@@ -78,9 +78,26 @@ async function freePort(host: string): Promise<number> {
 /** Starts every listener on one database; ports given as 0 are picked free. */
 export async function startService(overrides: SettingsOverrides = {}): Promise<RunningService> {
   const base = loadSettings(overrides);
-  const ports = { ...base.ports };
-  for (const name of LISTENERS) if (ports[name] === 0) ports[name] = await freePort(base.host);
-  const settings: Settings = { ...base, ports };
+  for (let attempt = 1; ; attempt++) {
+    const ports = { ...base.ports };
+    const picked = new Set<number>();
+    for (const name of LISTENERS) {
+      if (ports[name] !== 0) continue;
+      ports[name] = await freePort(base.host);
+      picked.add(ports[name]);
+    }
+    try {
+      return await startOn({ ...base, ports });
+    } catch (err) {
+      // A picked port is only free until someone else takes it (another service starting on the
+      // same machine); the addresses are fixed before listening, so pick them all anew.
+      const e = err as NodeJS.ErrnoException & { port?: number };
+      if (attempt >= 5 || e.code !== 'EADDRINUSE' || !picked.has(e.port ?? -1)) throw err;
+    }
+  }
+}
+
+async function startOn(settings: Settings): Promise<RunningService> {
   const urls = listenerUrls(settings);
   const log = (line: string) => console.log(line);
 
@@ -181,11 +198,14 @@ export async function startService(overrides: SettingsOverrides = {}): Promise<R
       ['app', appWeb],
       ...siteApps,
     ]);
-    await Promise.all(
+    // Every listen settles before a failure is raised, so the clean-up below closes them all.
+    const listening = await Promise.allSettled(
       [...byName].map(([name, app]) =>
         app.listen({ host: settings.host, port: settings.ports[name] }),
       ),
     );
+    const failed = listening.find((r) => r.status === 'rejected');
+    if (failed) throw failed.reason;
   } catch (err) {
     await Promise.allSettled(apps.map((a) => a.close()));
     db.close();

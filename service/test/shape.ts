@@ -93,6 +93,12 @@ const stats = {
   collect_count: 'int',
 } as const;
 
+const detailRecord = {
+  ...stats,
+  course: { ...summary, hour: 'int', minute: 'int' },
+  img: 'text',
+} as const;
+
 export const Shapes = {
   banner: [{ ...picture, relation: 'text' }],
   themeCard: { bg_image: 'text', theme_card_data: [{ ...picture, sort: 'int' }] },
@@ -167,8 +173,43 @@ export const Shapes = {
     updated_at: 'text',
     course: { ...summary, label_names: 'text', key_word: 'text' },
   },
-  courseDetail: {
-    course: { ...stats, course: { ...summary, hour: 'int', minute: 'int' }, img: 'text' },
+  courseDetail: { course: detailRecord, is_study: 'bool', is_collect: 'bool' },
+  planList: { list: [{ ...detailRecord, last_chapter_id: 'int?', progress: 'int' }] },
+  history: {
+    list: [
+      {
+        course_id: 'int',
+        chapter_id: 'int',
+        chapter_title: 'text',
+        updated_at: 'text',
+        course: summary,
+      },
+    ],
+  },
+  collections: { list: [{ course_id: 'int', course: summary }] },
+  comments: {
+    list: [
+      {
+        id: 'int',
+        nickname: 'text',
+        avatar: 'text',
+        content: 'text',
+        score: 'int',
+        created_at: 'text',
+      },
+    ],
+  },
+  logistics: {
+    list: [
+      {
+        id: 'int',
+        goods_name: 'text',
+        status_text: 'text',
+        express_company: 'text',
+        express_no: 'text',
+        updated_at: 'text',
+      },
+    ],
   },
   chapters: {
     chapteres: [
