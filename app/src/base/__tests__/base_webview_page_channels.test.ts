@@ -275,7 +275,7 @@ describe('general web page channels', () => {
     ]);
     const record = await post(WEB_PAGE_CHANNELS, 'qcsy_h5_share_app', '{"type":3,"imgdata":[9,9]}');
     expect(record.saved).toHaveLength(1);
-    expect(record.saved[0].name).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    expect(record.saved[0]?.name).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     expect(record.toasts).toEqual(['图片已保存到手机相册']);
   });
 

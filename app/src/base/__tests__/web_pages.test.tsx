@@ -45,7 +45,11 @@ function show(page: React.ReactElement) {
   );
 }
 
-const latest = () => views[views.length - 1];
+function latest(): PlatformWebViewProps {
+  const view = views[views.length - 1];
+  if (view === undefined) throw new Error('no web view drawn');
+  return view;
+}
 
 async function attach(): Promise<FakeWebViewController> {
   const controller = new FakeWebViewController();

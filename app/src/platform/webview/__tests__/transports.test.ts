@@ -80,7 +80,7 @@ describe('browser transport', () => {
       targetOrigin: H5,
       message: { kind: 'eval', script: "refreshToken('t')" },
     });
-    from(H5, { kind: 'result', id: evalMessage.message.id, value: 'done' });
+    from(H5, { kind: 'result', id: evalMessage?.message.id, value: 'done' });
     expect(await result).toBe('done');
     expect(await bridge.canGoBack()).toBe(true);
     bridge.goBack();
@@ -118,7 +118,7 @@ describe('native transport', () => {
     (service.window.qcsy_h5_clipboard as { postMessage(m: unknown): void }).postMessage(
       '{"tip":"a"}',
     );
-    expect(JSON.parse(service.posts[0])).toEqual({
+    expect(JSON.parse(service.posts[0] ?? '')).toEqual({
       qcsy: 1,
       kind: 'channel',
       channel: 'qcsy_h5_clipboard',
@@ -154,6 +154,11 @@ describe('native transport', () => {
     const context = { window: page.window, document: { title: 'Page' } };
     page.window.document = context.document;
     runInNewContext(`var document = window.document; ${evalScript(4, script)}`, context);
-    expect(JSON.parse(page.posts[0])).toMatchObject({ qcsy: 1, kind: 'result', id: 4, value });
+    expect(JSON.parse(page.posts[0] ?? '')).toMatchObject({
+      qcsy: 1,
+      kind: 'result',
+      id: 4,
+      value,
+    });
   });
 });
