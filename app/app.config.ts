@@ -7,6 +7,7 @@ const env = process.env;
 const host = env.QC_DEV_HOST ?? 'localhost';
 
 const versionName = env.QC_VERSION_NAME ?? '1.0.0_official';
+const wxAppId = env.QC_WX_APP_ID ?? 'wx5c1a7e3b9d2f4086';
 
 const config: ExpoConfig = {
   name: '晴川书院',
@@ -16,10 +17,18 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
   scheme: 'qingchuan',
-  ios: { bundleIdentifier: 'com.qingchuan.app', supportsTablet: false },
+  ios: {
+    bundleIdentifier: 'com.qingchuan.app',
+    supportsTablet: false,
+    // WeChat's SDK asks for these to find and return to the WeChat app
+    infoPlist: {
+      LSApplicationQueriesSchemes: ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'],
+      CFBundleURLTypes: [{ CFBundleURLName: 'weixin', CFBundleURLSchemes: [wxAppId] }],
+    },
+  },
   android: { package: 'com.qingchuan.app' },
   web: { bundler: 'metro', output: 'single', name: '晴川书院' },
-  plugins: ['expo-secure-store'],
+  plugins: ['expo-secure-store', 'expo-native-wechat'],
   extra: {
     versionName,
     apiBaseUrl: env.QC_API_BASE_URL ?? `http://${host}:8080`,
@@ -34,7 +43,7 @@ const config: ExpoConfig = {
     analyticsUrl: env.QC_ANALYTICS_URL ?? `http://${host}:8088/collect`,
     defaultAvatarUrl: env.QC_DEFAULT_AVATAR_URL,
     shareThumbUrl: env.QC_SHARE_THUMB_URL,
-    wxAppId: env.QC_WX_APP_ID ?? 'wx5c1a7e3b9d2f4086',
+    wxAppId,
     wxUniversalLink: env.QC_WX_UNIVERSAL_LINK,
     analyticsAndroidKey: env.QC_ANALYTICS_ANDROID_KEY ?? 'dev-android-analytics-key',
     analyticsIosKey: env.QC_ANALYTICS_IOS_KEY ?? 'dev-ios-analytics-key',
