@@ -1,31 +1,19 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
 
+import { MyApp } from './app/my_app';
 import { buildConfig } from './config/build_config';
 import { installConfig } from './config/app_config';
 import { Global } from './global/global_global';
-import { installPlatform } from './platform';
+import { installPlatform, platform } from './platform';
 import { createDefaultPlatform } from './platform/default_platform';
-
-function MyApp() {
-  return (
-    <View
-      style={{
-        flex: 1,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: '#FFFFFF',
-      }}
-    >
-      <Text>晴川书院</Text>
-    </View>
-  );
-}
 
 export function main(): void {
   const config = buildConfig();
   installConfig(config);
   installPlatform(createDefaultPlatform(config));
   Global.init();
-  registerRootComponent(MyApp);
+  // the root starts once the orientation request has been answered (it never rejects)
+  void platform()
+    .orientation.lockPortrait()
+    .then(() => registerRootComponent(MyApp));
 }

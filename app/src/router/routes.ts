@@ -1,6 +1,9 @@
 import type { CourseDetailBean } from '../bean';
 
-/** Every page the app can open, with its parameters. */
+/**
+ * Every page the app can open, with its parameters. A new page adds its entry
+ * here and its component to `PAGES` (router/pages.tsx).
+ */
 export type PageRoute =
   | { page: 'main' }
   | { page: 'user_center' }
@@ -15,6 +18,11 @@ export type PageRoute =
       courseDetail?: CourseDetailBean;
     }
   | { page: 'feedback' };
+
+export type PageName = PageRoute['page'];
+
+/** The parameters of one page: its route without the name. */
+export type RouteParams<K extends PageName> = Omit<Extract<PageRoute, { page: K }>, 'page'>;
 
 /** What opens and closes pages; the app's navigation container provides it. */
 export interface PageNavigator {

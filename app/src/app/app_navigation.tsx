@@ -1,0 +1,51 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { PAGES } from '../router/pages';
+import type { PageName } from '../router/routes';
+
+const Stack = createNativeStackNavigator();
+
+const THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
+
+type Screen = ComponentType<{ route: { params?: object } }>;
+
+// one screen component per route, made once: a new one per render would remount the pages
+const SCREENS = (Object.keys(PAGES) as PageName[]).map((name) => {
+  const Page = PAGES[name] as ComponentType<object>;
+  const screen: Screen = ({ route }) => <Page {...(route.params ?? {})} />;
+  screen.displayName = `Screen(${name})`;
+  return { name, screen };
+});
+
+/** The stack of pages: `Root` at the bottom, every other page pushed over it. */
+export function AppNavigation({
+  container,
+  Root,
+}: {
+  container: NavigationContainerRefWithCurrent<object>;
+  Root: ComponentType;
+}) {
+  return (
+    <NavigationContainer
+      ref={container}
+      theme={THEME}
+      documentTitle={{ formatter: () => '晴川书院' }}
+    >
+      <Stack.Navigator
+        initialRouteName="root"
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+      >
+        <Stack.Screen name="root" component={Root} />
+        {SCREENS.map(({ name, screen }) => (
+          <Stack.Screen key={name} name={name} component={screen} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,12 @@
+import { View } from 'react-native';
+
+import { BasePage, BaseState } from './base_page';
+
+class EmptyState extends BaseState {
+  pageBody() {
+    return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  }
+}
+
+/** Stands where a page of a later release goes: a plain white page. */
+export const EmptyPage = BasePage(() => new EmptyState({}));

@@ -1,0 +1,348 @@
+import '../../platform/svga/jsdomGlobals';
+
+import { UserBean } from '../../bean/bean_user';
+import type { BeanUserInfo } from '../../bean/bean_user_info';
+import {
+  AppEvent,
+  HomeEvent,
+  LoginEvent,
+  StoreEvent,
+  TaskEvent,
+  UserEvent,
+  type AppBusEvent,
+} from '../../constant/event';
+import { Global } from '../../global/global_global';
+import type { API, Envelope } from '../../http/API';
+import type { PageRoute } from '../../router/routes';
+import { EventBusUtil } from '../../util/util_event_bus';
+import { installTestPlatform, TEST_CONFIG, type TestPlatform } from '../../../test/support';
+import { MainState, TRY_IT_DELAY_MS } from '../page_main';
+import { mergeUserInfo } from '../page_main_logic';
+
+/** The two operations the main page asks for, answered by the test. */
+class FakeApi {
+  onlineControl: Envelope | undefined = { code: 0, data: { wechat_login: 1 } };
+  userInfo: BeanUserInfo | undefined = undefined;
+  userInfoCalls = 0;
+  async getOnlineControl() {
+    return this.onlineControl;
+  }
+  async getUserInfo() {
+    this.userInfoCalls += 1;
+    return this.userInfo;
+  }
+}
+
+class TestMain extends MainState {
+  static nextApi: FakeApi;
+  protected createApi(): API {
+    return TestMain.nextApi as unknown as API;
+  }
+}
+
+let services: TestPlatform;
+let api: FakeApi;
+let pushed: PageRoute[];
+let fired: AppBusEvent[];
+let reloads: string[];
+const bus = () => EventBusUtil.getInstance();
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function listenAll() {
+  const subs = [UserEvent, HomeEvent, AppEvent, StoreEvent].map((c) =>
+    bus()
+      .on(c)
+      .listen((e) => fired.push(e)),
+  );
+  return () => subs.forEach((s) => s.cancel());
+}
+
+async function start(): Promise<MainState> {
+  TestMain.nextApi = api;
+  const state = new TestMain({});
+  state.setUp();
+  state.build({
+    navigator: { push: (route) => pushed.push(route), pop: () => undefined },
+    screen: { width: 360, height: 640, pixelRatio: 2, bottomInset: 0, topInset: 0 },
+  });
+  (state.studyRef as { current: unknown }).current = { reload: () => reloads.push('study') };
+  (state.storeRef as { current: unknown }).current = { reload: () => reloads.push('store') };
+  await settle();
+  return state;
+}
+
+let stopListening: () => void;
+beforeEach(() => {
+  services = installTestPlatform();
+  api = new FakeApi();
+  pushed = [];
+  fired = [];
+  reloads = [];
+  stopListening = listenAll();
+});
+afterEach(() => stopListening());
+
+describe('first start and consent', () => {
+  test('a fresh install shows the slides with the consent dialog; agree stores the flag and starts analytics', async () => {
+    const state = await start();
+    expect(state.isFirst).toBe(true);
+    expect(state.consent?.visible).toBe(true);
+    expect(services.analytics.keys).toBeUndefined();
+    state.consent!.agree();
+    await settle();
+    expect(state.consent!.visible).toBe(false);
+    expect(state.isFirst).toBe(true); // the slides stay until "马上体验"
+    expect(await services.preferences.get('sp_is_first')).toBe(false);
+    expect(services.analytics.keys).toEqual({
+      androidKey: TEST_CONFIG.analyticsAndroidKey,
+      iosKey: TEST_CONFIG.analyticsIosKey,
+      channel: 'xiaomi',
+    });
+    expect(services.analytics.mode).toBe('manual');
+    expect(services.lines).toContain('版本:2.3.1_xiaomi');
+    state.dispose();
+  });
+
+  test('refusing closes the app and stores nothing', async () => {
+    const state = await start();
+    state.consent!.refuse();
+    expect(services.appExit.exits).toBe(1);
+    expect(await services.preferences.get('sp_is_first')).toBeUndefined();
+    expect(services.analytics.keys).toBeUndefined();
+    state.dispose();
+  });
+
+  test('dismissing runs neither action', async () => {
+    const state = await start();
+    state.consent!.dismiss();
+    await settle();
+    expect(state.consent!.visible).toBe(false);
+    expect(services.appExit.exits).toBe(0);
+    expect(await services.preferences.get('sp_is_first')).toBeUndefined();
+    expect(services.analytics.keys).toBeUndefined();
+    expect(services.analytics.mode).toBeUndefined();
+    state.dispose();
+  });
+
+  test('agreeing in the under-14 dialog is not consent; refusing there closes the app', async () => {
+    const state = await start();
+    const consent = state.consent!;
+    consent.openGuardian();
+    expect(consent.under14.visible).toBe(true);
+    consent.under14.agree();
+    await settle();
+    expect(consent.under14.visible).toBe(false);
+    expect(consent.visible).toBe(true);
+    expect(await services.preferences.get('sp_is_first')).toBeUndefined();
+    consent.openGuardian();
+    consent.under14.refuse();
+    expect(services.appExit.exits).toBe(1);
+    state.dispose();
+  });
+
+  test('the agreement links open the web page on top and leave the dialog open', async () => {
+    const state = await start();
+    const consent = state.consent!;
+    consent.openUserAgreement();
+    consent.openPrivacyPolicy();
+    consent.under14.openRules();
+    expect(pushed).toEqual(
+      ['user', 'privacy', 'childPrivacy'].map((type) => ({
+        page: 'h5',
+        url: `${TEST_CONFIG.h5BaseUrl}/#/textH5?type=${type}`,
+        title: '',
+      })),
+    );
+    expect(consent.visible).toBe(true);
+    state.dispose();
+  });
+
+  test('a stored agreement goes straight to the tabs and starts analytics', async () => {
+    await services.preferences.set('sp_is_first', false);
+    const state = await start();
+    expect(state.isFirst).toBe(false);
+    expect(state.consent).toBeUndefined();
+    await settle();
+    expect(services.analytics.keys?.channel).toBe('xiaomi');
+    state.dispose();
+  });
+});
+
+describe('online control', () => {
+  test.each<[string, Envelope | undefined, boolean | undefined]>([
+    ['wechat_login 1 opens both', { code: 0, data: { wechat_login: 1 } }, true],
+    ['wechat_login 0 closes both', { code: 0, data: { wechat_login: 0 } }, false],
+    ['"1" as text is not 1', { code: 0, data: { wechat_login: '1' } }, false],
+    ['no answer', undefined, undefined],
+    ['no data', { code: 500, msg: 'x' }, undefined],
+  ])('%s', async (_name, answer, open) => {
+    api.onlineControl = answer;
+    Global.globalConfig.wxLoginOpen = false;
+    Global.globalConfig.adOpen = false;
+    const state = await start();
+    await settle();
+    expect(Global.globalConfig.wxLoginOpen).toBe(open ?? false);
+    expect(Global.globalConfig.adOpen).toBe(open ?? false);
+    const appEvents = fired.filter((e) => e instanceof AppEvent);
+    expect(appEvents.map((e) => e.type)).toEqual(open === undefined ? [] : [1]);
+    state.dispose();
+  });
+});
+
+describe('user refresh at start', () => {
+  test('is asked for only when a user is signed in', async () => {
+    const state = await start();
+    expect(api.userInfoCalls).toBe(0);
+    state.dispose();
+    Global.currentUser = new UserBean();
+    api.userInfo = {
+      code: 0,
+      data: { profile: profile({ nickname: '小明' }), coupons: undefined },
+    } as BeanUserInfo;
+    const again = await start();
+    expect(api.userInfoCalls).toBe(1);
+    expect(Global.currentUser.userName).toBe('小明');
+    // merged in memory only
+    expect(await services.preferences.get('sp_user')).toBeUndefined();
+    again.dispose();
+  });
+
+  function profile(overrides: Record<string, unknown> = {}) {
+    return {
+      created_at: '2024-03-01 10:00:00',
+      nickname: '晴川',
+      gender: 1,
+      uid: 77,
+      city_id: 110100,
+      city_name: '北京市',
+      avatar: 'https://oss.example.test/a.png',
+      ...overrides,
+    };
+  }
+
+  const merged = (answer: unknown) => {
+    const user = new UserBean();
+    mergeUserInfo(user, answer as BeanUserInfo);
+    return user;
+  };
+
+  test('a full profile fills the record', () => {
+    const user = merged({ code: 0, data: { profile: profile(), coupons: [] } });
+    expect(user).toMatchObject({
+      createdAt: '2024-03-01 10:00:00',
+      userName: '晴川',
+      gender: 1,
+      userId: 77,
+      city_id: 110100,
+      city_name: '北京市',
+      header: 'https://oss.example.test/a.png',
+      isFirstCoupon: true,
+    });
+  });
+
+  test.each<[string, unknown, Partial<UserBean>]>([
+    [
+      'city 0 keeps the city',
+      { code: 0, data: { profile: profile({ city_id: 0, city_name: '' }) } },
+      { city_id: 440100, city_name: '广州市', userId: 77 },
+    ],
+    [
+      'no avatar gives the default',
+      { code: 0, data: { profile: profile({ avatar: undefined }) } },
+      { header: TEST_CONFIG.defaultAvatarUrl },
+    ],
+    ['no coupon list', { code: 0, data: { profile: profile() } }, { isFirstCoupon: false }],
+    [
+      'code not 0 changes nothing',
+      { code: 401, data: { profile: profile() } },
+      { userName: '', userId: -1 },
+    ],
+    ['no answer changes nothing', undefined, { userName: '', createdAt: '' }],
+    [
+      'a missing nickname stops after createdAt',
+      { code: 0, data: { profile: profile({ nickname: undefined }) } },
+      { createdAt: '2024-03-01 10:00:00', userName: '', gender: 0, userId: -1 },
+    ],
+  ])('%s', (_name, answer, expected) => {
+    expect(merged(answer)).toMatchObject(expected);
+  });
+});
+
+describe('tabs', () => {
+  test.each<[string, AppBusEvent, number]>([
+    ['LoginEvent 1', new LoginEvent(1), 3],
+    ['TaskEvent 7', new TaskEvent(7), 3],
+    ['HomeEvent 1', new HomeEvent(1), 1],
+  ])('%s switches tabs', async (_name, event, tab) => {
+    await services.preferences.set('sp_is_first', false);
+    const state = await start();
+    bus().fire(event);
+    await settle();
+    expect(state.currentIndex).toBe(tab);
+    expect(state.pagerPage).toBe(tab);
+    state.dispose();
+  });
+
+  test('other event types change nothing; a removed page no longer listens', async () => {
+    const before = bus().listenerCount;
+    const state = await start();
+    for (const e of [new LoginEvent(2), new TaskEvent(14), new HomeEvent(2)]) bus().fire(e);
+    await settle();
+    expect(state.currentIndex).toBe(0);
+    state.dispose();
+    expect(bus().listenerCount).toBe(before);
+    bus().fire(new LoginEvent(1));
+    await settle();
+    expect(state.currentIndex).toBe(0);
+  });
+
+  test('arriving at each tab does its page-arrival action, once per arrival', async () => {
+    await services.preferences.set('sp_is_first', false);
+    const state = await start();
+    await settle();
+    fired.length = 0;
+    const dismissals = services.keyboard.dismissals;
+    state.change(1);
+    state.change(1); // already there: no arrival
+    state.change(2);
+    state.change(3);
+    state.change(0);
+    await settle();
+    expect(services.analytics.events).toEqual([
+      { name: 'click-plan', attributes: { msg: '进入学习计划首页' } },
+    ]);
+    expect(reloads).toEqual(['study', 'store']);
+    expect(fired.map((e) => `${e.constructor.name}${e.type}`)).toEqual([
+      'UserEvent0',
+      'HomeEvent2',
+    ]);
+    expect(services.keyboard.dismissals - dismissals).toBe(4);
+    state.dispose();
+  });
+
+  test('"马上体验" shows the tabs and moves the pager to the home tab 800 ms later', async () => {
+    const state = await start();
+    bus().fire(new LoginEvent(1));
+    await settle();
+    expect(state.pagerPage).toBe(3);
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    try {
+      fired.length = 0;
+      state.tryIt();
+      expect(state.isFirst).toBe(false);
+      jest.advanceTimersByTime(TRY_IT_DELAY_MS - 1);
+      expect(state.pagerPage).toBe(3);
+      jest.advanceTimersByTime(1);
+      expect(state.pagerPage).toBe(0);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(fired.filter((e) => e instanceof HomeEvent).map((e) => e.type)).toEqual([2]);
+      state.tryIt();
+      state.dispose();
+      jest.advanceTimersByTime(TRY_IT_DELAY_MS);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,18 @@
+import type { ComponentType, Ref } from 'react';
+
+import { StorePage } from './store/page_store';
+import { StudyPage } from './study/page_study';
+import type { ReloadableTab } from './page_main_logic';
+
+type TabPage = ComponentType<{ ref?: Ref<ReloadableTab> }>;
+
+/**
+ * The four tab pages in tab order: home, study plan, store, me. A tab whose
+ * page is not part of the app yet shows an empty white page.
+ */
+export const TAB_PAGES: readonly (TabPage | undefined)[] = [
+  undefined,
+  StudyPage,
+  StorePage,
+  undefined,
+];
