@@ -44,6 +44,8 @@ export function MyTabItem({
           <Text
             style={{
               fontSize: ScreenUtils.getScaleSp(context, 11),
+              // a tight line so icon and label fit the 45-unit bar with any font
+              lineHeight: ScreenUtils.getScaleSp(context, 11) * 1.2,
               color: selected ? selectedColor : normalColor,
             }}
           >
