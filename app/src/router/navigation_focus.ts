@@ -1,5 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
+
+const alwaysFocused = () => true;
 
 /**
  * Whether the page drawing this is the top page. Outside a navigator (a page
@@ -7,15 +9,21 @@ import { useContext, useEffect, useState } from 'react';
  */
 export function useNavigationFocus(): boolean {
   const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (navigation === undefined) return;
-    const onFocus = navigation.addListener('focus', () => setFocused(true));
-    const onBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      onFocus();
-      onBlur();
-    };
-  }, [navigation]);
-  return focused;
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (navigation === undefined) return () => undefined;
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      const offState = navigation.addListener('state', changed);
+      return () => {
+        offFocus();
+        offBlur();
+        offState();
+      };
+    },
+    [navigation],
+  );
+  const isFocused = navigation === undefined ? alwaysFocused : () => navigation.isFocused();
+  // focus and blur alone miss the return to a page on the web stack; the state change does not
+  return useSyncExternalStore(subscribe, isFocused, isFocused);
 }
