@@ -183,20 +183,23 @@ test("first start: slides and consent, agree, last slide, tabs; a reload goes to
     );
 
     // the back key in a browser: Escape and the back button reach the root's guard
-    await page.keyboard.press('Escape');
-    const hint = page.getByText('再按一次退出应用');
+    await page.keyboard.press("Escape");
+    const hint = page.getByText("再按一次退出应用");
     await hint.waitFor();
     await page.waitForTimeout(400); // the toast slides in
     const box = await hint.boundingBox();
-    assert.ok(box && box.y > 320 && box.y + box.height <= 640, `toast at ${JSON.stringify(box)}`);
-    await shot(page, '08-back-hint');
+    assert.ok(
+      box && box.y > 320 && box.y + box.height <= 640,
+      `toast at ${JSON.stringify(box)}`,
+    );
+    await shot(page, "08-back-hint");
     await page.waitForTimeout(1100);
-    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
-    await page.getByText('再按一次退出应用').waitFor();
+    await page.goBack({ waitUntil: "commit" }).catch(() => undefined);
+    await page.getByText("再按一次退出应用").waitFor();
     assert.equal(new URL(page.url()).origin, new URL(service.urls.app).origin);
     // a second press within a second closes the app: the tab goes back past it
-    await page.keyboard.press('Escape');
-    await page.waitForURL('about:blank');
+    await page.keyboard.press("Escape");
+    await page.waitForURL("about:blank");
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
