@@ -1,25 +1,24 @@
 // First start in a phone-sized browser: welcome slides with the consent dialog,
 // agree, swipe to the last slide, "马上体验" opens the tabs; a reload goes
 // straight to the tabs. Needs app/dist (CI exports it before the tests).
-import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { after, before, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
-import { chromium, type Browser, type Page } from "playwright-core";
-import { startService, type RunningService } from "service";
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startService, type RunningService } from 'service';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const ARTIFACTS = path.join(here, "..", "artifacts");
-const APP_DIST =
-  process.env.QC_APP_DIST ?? path.join(here, "..", "..", "app", "dist");
+const ARTIFACTS = path.join(here, '..', 'artifacts');
+const APP_DIST = process.env.QC_APP_DIST ?? path.join(here, '..', '..', 'app', 'dist');
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 let service: RunningService;
@@ -27,22 +26,19 @@ let browser: Browser;
 let tmp: string;
 
 before(async () => {
-  assert.ok(
-    fs.existsSync(path.join(APP_DIST, "index.html")),
-    `no web build in ${APP_DIST}`,
-  );
-  tmp = fs.mkdtempSync(path.join(os.tmpdir(), "qc-e2e-"));
+  assert.ok(fs.existsSync(path.join(APP_DIST, 'index.html')), `no web build in ${APP_DIST}`);
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'qc-e2e-'));
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   // the web build is made for the fixed development ports
   service = await startService({
-    dbPath: path.join(tmp, "db.sqlite"),
-    uploadsDir: path.join(tmp, "uploads"),
+    dbPath: path.join(tmp, 'db.sqlite'),
+    uploadsDir: path.join(tmp, 'uploads'),
     appDistDir: APP_DIST,
-    logLevel: "warn",
+    logLevel: 'warn',
   });
   browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ["--no-sandbox", "--lang=zh-CN"],
+    args: ['--no-sandbox', '--lang=zh-CN'],
   });
 });
 
@@ -60,19 +56,19 @@ async function shot(page: Page, name: string): Promise<void> {
 async function swipeLeft(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const y = 320;
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
     touchPoints: [{ x: 300, y }],
   });
   for (let step = 1; step <= 10; step += 1) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
       touchPoints: [{ x: 300 - step * 26, y }],
     });
     await page.waitForTimeout(16);
   }
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchEnd",
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
     touchPoints: [],
   });
   await cdp.detach();
@@ -81,125 +77,110 @@ async function swipeLeft(page: Page): Promise<void> {
 /** Waits until the text stands wholly inside the screen (the pager has come to rest on it). */
 async function waitOnScreen(page: Page, text: string): Promise<void> {
   await page.waitForFunction((wanted) => {
-    const node = [...document.querySelectorAll("div")].find(
-      (d) => d.textContent === wanted,
-    );
+    const node = [...document.querySelectorAll('div')].find((d) => d.textContent === wanted);
     const box = node?.getBoundingClientRect();
-    return (
-      box !== undefined &&
-      box.width > 0 &&
-      box.left >= 0 &&
-      box.right <= window.innerWidth
-    );
+    return box !== undefined && box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
   }, text);
 }
 
-test("first start: slides and consent, agree, last slide, tabs; a reload goes to the tabs", async () => {
+test('first start: slides and consent, agree, last slide, tabs; a reload goes to the tabs', async () => {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: "zh-CN",
+    locale: 'zh-CN',
   });
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
+  page.on('pageerror', (error) => errors.push(error.message));
   try {
     await page.goto(service.urls.app);
-    const dialog = page.getByTestId("protocol-dialog");
-    await dialog.getByText("《用户协议》").waitFor();
-    await waitOnScreen(page, "同步课程");
-    assert.equal(await page.title(), "晴川书院");
-    await shot(page, "01-first-start-consent");
+    const dialog = page.getByTestId('protocol-dialog');
+    await dialog.getByText('《用户协议》').waitFor();
+    await waitOnScreen(page, '同步课程');
+    assert.equal(await page.title(), '晴川书院');
+    await shot(page, '01-first-start-consent');
 
-    await dialog.getByRole("button", { name: "同意" }).click();
-    await dialog.waitFor({ state: "detached" });
-    await shot(page, "02-after-agree");
+    // the under-14 dialog over it: its agree closes only itself
+    await dialog.getByText('请先征得监护人同意').click();
+    const under14 = page.getByTestId('protocol14-dialog');
+    await under14.getByText('青少年守护').waitFor();
+    await shot(page, '01b-under-14');
+    await under14.getByRole('button', { name: '同意' }).click();
+    await under14.waitFor({ state: 'detached' });
+    assert.equal(await dialog.isVisible(), true);
+
+    await dialog.getByRole('button', { name: '同意' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await shot(page, '02-after-agree');
 
     await swipeLeft(page);
-    await waitOnScreen(page, "投屏模式");
-    await shot(page, "03-slide-2");
+    await waitOnScreen(page, '投屏模式');
+    await shot(page, '03-slide-2');
     await swipeLeft(page);
-    const tryIt = page.getByRole("button", { name: "马上体验" });
-    await waitOnScreen(page, "全新上线");
-    await shot(page, "04-slide-3");
+    const tryIt = page.getByRole('button', { name: '马上体验' });
+    await waitOnScreen(page, '全新上线');
+    await shot(page, '04-slide-3');
 
     await tryIt.click();
-    const home = page.getByRole("tab", { name: "首页" });
+    const home = page.getByRole('tab', { name: '首页' });
     await home.waitFor();
-    assert.equal(await home.getAttribute("aria-selected"), "true");
+    assert.equal(await home.getAttribute('aria-selected'), 'true');
     assert.equal(
-      await page
-        .getByRole("tab", { name: "我的" })
-        .getAttribute("aria-selected"),
-      "false",
+      await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected'),
+      'false',
     );
     await page.waitForTimeout(900); // the pager settles on the home tab
-    await shot(page, "05-tabs");
+    await shot(page, '05-tabs');
 
     // entering the study-plan tab is counted, after consent, at the collector
     const collected = () =>
-      service.db
-        .prepare(
-          "SELECT name, attributes, app_key, channel FROM analytics_events",
-        )
-        .all();
+      service.db.prepare('SELECT name, attributes, app_key, channel FROM analytics_events').all();
     assert.deepEqual(collected(), []);
-    await page.getByRole("tab", { name: "学习计划" }).click();
+    await page.getByRole('tab', { name: '学习计划' }).click();
     assert.equal(
-      await page
-        .getByRole("tab", { name: "学习计划" })
-        .getAttribute("aria-selected"),
-      "true",
+      await page.getByRole('tab', { name: '学习计划' }).getAttribute('aria-selected'),
+      'true',
     );
-    for (
-      let waited = 0;
-      collected().length === 0 && waited < 15_000;
-      waited += 250
-    ) {
+    for (let waited = 0; collected().length === 0 && waited < 15_000; waited += 250) {
       await page.waitForTimeout(250);
     }
     assert.deepEqual(collected(), [
       {
-        name: "click-plan",
-        attributes: JSON.stringify({ msg: "进入学习计划首页" }),
-        app_key: "dev-android-analytics-key",
-        channel: "official",
+        name: 'click-plan',
+        attributes: JSON.stringify({ msg: '进入学习计划首页' }),
+        app_key: 'dev-android-analytics-key',
+        channel: 'official',
       },
     ]);
-    await shot(page, "06-study-tab");
+    await shot(page, '06-study-tab');
 
     await page.reload();
-    await page.getByRole("tab", { name: "首页" }).waitFor();
-    assert.equal(await page.getByTestId("protocol-dialog").count(), 0);
-    assert.equal(await page.getByTestId("welcome-pager").count(), 0);
-    await shot(page, "07-reload-tabs");
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    assert.equal(await page.getByTestId('protocol-dialog').count(), 0);
+    assert.equal(await page.getByTestId('welcome-pager').count(), 0);
+    await shot(page, '07-reload-tabs');
     assert.equal(
-      await page
-        .getByRole("tab", { name: "首页" })
-        .getAttribute("aria-selected"),
-      "true",
+      await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'),
+      'true',
     );
 
     // the back key in a browser: Escape and the back button reach the root's guard
-    await page.keyboard.press("Escape");
-    const hint = page.getByText("再按一次退出应用");
+    await page.keyboard.press('Escape');
+    const hint = page.getByText('再按一次退出应用');
     await hint.waitFor();
     await page.waitForTimeout(400); // the toast slides in
     const box = await hint.boundingBox();
-    assert.ok(
-      box && box.y > 320 && box.y + box.height <= 640,
-      `toast at ${JSON.stringify(box)}`,
-    );
-    await shot(page, "08-back-hint");
+    assert.ok(box && box.y > 320 && box.y + box.height <= 640, `toast at ${JSON.stringify(box)}`);
+    await shot(page, '08-back-hint');
     await page.waitForTimeout(1100);
-    await page.goBack({ waitUntil: "commit" }).catch(() => undefined);
-    await page.getByText("再按一次退出应用").waitFor();
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await page.getByText('再按一次退出应用').waitFor();
     assert.equal(new URL(page.url()).origin, new URL(service.urls.app).origin);
     // a second press within a second closes the app: the tab goes back past it
-    await page.keyboard.press("Escape");
-    await page.waitForURL("about:blank");
+    await page.keyboard.press('Escape');
+    await page.waitForURL('about:blank');
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

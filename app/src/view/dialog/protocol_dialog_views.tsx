@@ -142,6 +142,7 @@ export function Protocol14TipDialogView({ dialog }: { dialog: Protocol14TipDialo
             right: 0,
             textAlign: 'center',
             fontSize: sp(20),
+            lineHeight: sp(24),
             fontWeight: 'bold',
             color: '#000000',
           }}
@@ -151,10 +152,12 @@ export function Protocol14TipDialogView({ dialog }: { dialog: Protocol14TipDialo
         <Text
           style={{
             position: 'absolute',
-            top: h(160),
+            // never over the title, whatever the screen's proportions
+            top: Math.max(h(160), w(144) + sp(24) + h(8)),
             left: w(30),
             right: w(30),
             fontSize: sp(14),
+            lineHeight: sp(14) * 1.25,
             color: '#000000',
           }}
         >
