@@ -83,7 +83,7 @@ async function waitOnScreen(page: Page, text: string): Promise<void> {
   }, text);
 }
 
-test('first start: slides and consent, agree, last slide, tabs; a reload goes to the tabs', async () => {
+test('first start: slides and consent, agree, last slide, tabs; a reload goes to the tabs', async (t) => {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 2,
@@ -95,9 +95,11 @@ test('first start: slides and consent, agree, last slide, tabs; a reload goes to
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   try {
+    const started = Date.now();
     await page.goto(service.urls.app);
     const dialog = page.getByTestId('protocol-dialog');
     await dialog.getByText('《用户协议》').waitFor();
+    t.diagnostic(`consent dialog shown ${Date.now() - started} ms after navigation`);
     await waitOnScreen(page, '同步课程');
     assert.equal(await page.title(), '晴川书院');
     await shot(page, '01-first-start-consent');
@@ -156,8 +158,10 @@ test('first start: slides and consent, agree, last slide, tabs; a reload goes to
     ]);
     await shot(page, '06-study-tab');
 
+    const reloaded = Date.now();
     await page.reload();
     await page.getByRole('tab', { name: '首页' }).waitFor();
+    t.diagnostic(`tabs shown ${Date.now() - reloaded} ms after reload`);
     assert.equal(await page.getByTestId('protocol-dialog').count(), 0);
     assert.equal(await page.getByTestId('welcome-pager').count(), 0);
     await shot(page, '07-reload-tabs');

@@ -1,3 +1,4 @@
+import { createAppLifecycle } from '../app_lifecycle/app_lifecycle';
 import type { HttpClient } from '../http/HttpClient';
 import type { Analytics } from './Analytics';
 import { BatchingAnalytics } from './batching_analytics';
@@ -8,7 +9,7 @@ export function createAnalytics(
   url: string,
   log: (line: string) => void,
 ): Analytics {
-  return new BatchingAnalytics({
+  const analytics = new BatchingAnalytics({
     http,
     url,
     log,
@@ -19,4 +20,9 @@ export function createAnalytics(
       return `Web ${platform}`;
     },
   });
+  // what is queued goes out when the app leaves the screen, not at the next timer
+  createAppLifecycle().subscribe((state) => {
+    if (state === 'paused') void analytics.flush();
+  });
+  return analytics;
 }
