@@ -2,55 +2,19 @@
 // agree, swipe to the last slide, "马上体验" opens the tabs; a reload goes
 // straight to the tabs. Needs app/dist (CI exports it before the tests).
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startService, type RunningService } from 'service';
+import type { Page } from 'playwright-core';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const ARTIFACTS = path.join(here, '..', 'artifacts');
-const APP_DIST = process.env.QC_APP_DIST ?? path.join(here, '..', '..', 'app', 'dist');
+import { phoneContext, shot, startJourney, type Journey } from './support.ts';
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-let service: RunningService;
-let browser: Browser;
-let tmp: string;
+let journey: Journey;
 
 before(async () => {
-  assert.ok(fs.existsSync(path.join(APP_DIST, 'index.html')), `no web build in ${APP_DIST}`);
-  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'qc-e2e-'));
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-  // the web build is made for the fixed development ports
-  service = await startService({
-    dbPath: path.join(tmp, 'db.sqlite'),
-    uploadsDir: path.join(tmp, 'uploads'),
-    appDistDir: APP_DIST,
-    logLevel: 'warn',
-  });
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--no-sandbox', '--lang=zh-CN'],
-  });
+  journey = await startJourney();
 });
 
-after(async () => {
-  await browser?.close();
-  await service?.close();
-  if (tmp) fs.rmSync(tmp, { recursive: true, force: true });
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
-}
+after(() => journey?.close());
 
 /** A finger swipe from right to left across the middle of the screen. */
 async function swipeLeft(page: Page): Promise<void> {
@@ -84,13 +48,8 @@ async function waitOnScreen(page: Page, text: string): Promise<void> {
 }
 
 test('first start: slides and consent, agree, last slide, tabs; a reload goes to the tabs', async (t) => {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const { service, browser } = journey;
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -1,0 +1,69 @@
+// What every journey needs: the real service on a temporary database (on the
+// fixed development ports the web build is made for), Debian's chromium, a
+// phone-sized context and screenshots kept as artifacts of the run.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startService, type RunningService, type SettingsOverrides } from 'service';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const ARTIFACTS = path.join(here, '..', 'artifacts');
+const APP_DIST = process.env.QC_APP_DIST ?? path.join(here, '..', '..', 'app', 'dist');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+export interface Journey {
+  service: RunningService;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function startJourney(overrides: SettingsOverrides = {}): Promise<Journey> {
+  assert.ok(fs.existsSync(path.join(APP_DIST, 'index.html')), `no web build in ${APP_DIST}`);
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'qc-e2e-'));
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const service = await startService({
+    dbPath: path.join(tmp, 'db.sqlite'),
+    uploadsDir: path.join(tmp, 'uploads'),
+    appDistDir: APP_DIST,
+    logLevel: 'warn',
+    ...overrides,
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    // no sandbox flag here: Playwright sets it unless chromiumSandbox is asked for
+    args: ['--lang=zh-CN'],
+  });
+  return {
+    service,
+    browser,
+    async close() {
+      await browser.close();
+      await service.close();
+      fs.rmSync(tmp, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A 360×640 phone screen at twice the pixels, with touch. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
