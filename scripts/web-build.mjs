@@ -1,0 +1,56 @@
+#!/usr/bin/env node
+// Brings the app's web build (app/dist) up to date: exports it when it is
+// missing or older than the app's sources. As a command it exits non-zero
+// when the export fails.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = path.join(root, 'app');
+const distIndex = path.join(appDir, 'dist', 'index.html');
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+
+function newest(p) {
+  if (!fs.existsSync(p)) return 0;
+  const st = fs.statSync(p);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let t = 0;
+  for (const name of fs.readdirSync(p)) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    t = Math.max(t, newest(path.join(p, name)));
+  }
+  return t;
+}
+
+function webBuildIsStale() {
+  if (!fs.existsSync(distIndex)) return true;
+  const built = fs.statSync(distIndex).mtimeMs;
+  return SOURCES.some((s) => newest(path.join(appDir, s)) > built);
+}
+
+/** True when the build is current (made now or already); false when the export failed. */
+export function ensureWebBuild() {
+  if (!webBuildIsStale()) return true;
+  console.log('Building the app for the web (expo export)…');
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+  return r.status === 0;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exit(ensureWebBuild() ? 0 : 1);
+}
