@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Frame, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import { phoneContext, shot, startJourney, type Journey } from './support.ts';
 
@@ -14,7 +14,8 @@ const DEMO = { phone: '13800000000', password: 'demo-pass-9' };
 let journey: Journey;
 
 before(async () => {
-  journey = await startJourney({ demoAccount: DEMO });
+  // development mode: the SMS outbox is readable for the sign-up below
+  journey = await startJourney({ demoAccount: DEMO, devMode: true });
 });
 
 after(() => journey?.close());
@@ -30,6 +31,40 @@ async function signInToken(apiUrl: string): Promise<string> {
   return answer.data.token;
 }
 
+/** A returning pupil's browser: consent given and signed in (the stored form of the user). */
+async function signedInContext(
+  token: string,
+  phone: string,
+  gradeId: number,
+): Promise<BrowserContext> {
+  const context = await phoneContext(journey.browser);
+  const stored = {
+    userId: -1,
+    userName: '',
+    wxId: '',
+    phoneNum: phone,
+    token,
+    header: `${journey.service.urls.objectStorage}/qcsy_app/avatar_default.png`,
+    isBindWx: false,
+    gender: 0,
+    grade_id: gradeId,
+    grade_name: ['', '幼儿启蒙', '一年级', '二年级', '三年级', '四年级', '五年级', '六年级'][
+      gradeId
+    ],
+    city_id: 440100,
+    city_name: '广州市',
+    createdAt: '',
+    isFirstCoupon: false,
+  };
+  await context.addInitScript((user) => {
+    if (sessionStorage.getItem('journey-seeded')) return;
+    sessionStorage.setItem('journey-seeded', '1');
+    localStorage.setItem('sp_is_first', 'false');
+    localStorage.setItem('sp_user', JSON.stringify(JSON.stringify(user)));
+  }, stored);
+  return context;
+}
+
 /** The frame of the web page whose address has this hash route. */
 async function frameAt(page: Page, route: string): Promise<Frame> {
   for (let waited = 0; waited < 15_000; waited += 100) {
@@ -43,30 +78,7 @@ async function frameAt(page: Page, route: string): Promise<Frame> {
 test('store tab signed in: token in the page, task channel, a course page and back', async () => {
   const { service, browser } = journey;
   const token = await signInToken(service.urls.api);
-  const context = await phoneContext(browser);
-  // a returning pupil: consent given, signed in (the stored form of the user)
-  const stored = {
-    userId: 1,
-    userName: '晴川家长',
-    wxId: '',
-    phoneNum: DEMO.phone,
-    token,
-    header: `${service.urls.objectStorage}/qcsy_app/avatar_default.png`,
-    isBindWx: true,
-    gender: 0,
-    grade_id: 3,
-    grade_name: '二年级',
-    city_id: 440100,
-    city_name: '广州市',
-    createdAt: '',
-    isFirstCoupon: true,
-  };
-  await context.addInitScript((user) => {
-    if (sessionStorage.getItem('journey-seeded')) return;
-    sessionStorage.setItem('journey-seeded', '1');
-    localStorage.setItem('sp_is_first', 'false');
-    localStorage.setItem('sp_user', JSON.stringify(JSON.stringify(user)));
-  }, stored);
+  const context = await signedInContext(token, DEMO.phone, 3);
   const page = await context.newPage();
   const lines: string[] = [];
   const errors: string[] = [];
@@ -130,6 +142,94 @@ test('store tab signed in: token in the page, task channel, a course page and ba
     assert.deepEqual(
       lines.filter((line) => line.includes(token)),
       [],
+    );
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
+  const response = await fetch(`${journey.service.urls.api}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { 'X-Auth-Token': token } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+test('a web page binds WeChat through the simulated authorization and opens a mini program', async () => {
+  const { service } = journey;
+  // a new pupil signed up by SMS code: no WeChat yet
+  const phone = '13912340001';
+  const sms = await post('/api/v1/notify/sms/user-auth', {
+    app_no: 'A0001',
+    phone,
+    new_user: true,
+  });
+  const outbox = (await (
+    await fetch(`${service.urls.api}/dev/sms-outbox?phone=${phone}`)
+  ).json()) as {
+    data: { code: string }[];
+  };
+  const login = await post('/api/v1/passport/auth/by-phone-captcha', {
+    app_no: 'A0001',
+    phone,
+    captcha: outbox.data[0]!.code,
+    token: sms.token,
+  });
+  const token = (login.data as { token: string }).token;
+
+  const context = await signedInContext(token, phone, 2);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    await page.goto(service.urls.app);
+    await page.getByRole('tab', { name: '学习礼品' }).click();
+    const store = await frameAt(page, 'shopping');
+    await store.getByText('我的金币').waitFor();
+    // what a service page does to open another one in the app
+    await store.evaluate(() =>
+      (
+        window as unknown as { qcsy_h5_new_page: { postMessage(text: string): void } }
+      ).qcsy_h5_new_page.postMessage(JSON.stringify({ url: 'promoterIndex', title: '' })),
+    );
+    const promoter = await frameAt(page, 'promoterIndex');
+    await promoter.getByText('未绑定').waitFor();
+
+    // "qcsy_h5_bind_wx": the app asks WeChat, the pupil picks an identity, the app binds it
+    await promoter.getByRole('button', { name: '绑定微信' }).click();
+    const overlay = page.getByTestId('wechat-auth');
+    await overlay.waitFor();
+    const authorize = page.frameLocator('[data-testid="wechat-auth"] iframe');
+    await authorize.getByText('小雨妈妈').waitFor();
+    await shot(page, '14-wechat-authorize');
+    await authorize.getByText('小雨妈妈').click();
+    await overlay.waitFor({ state: 'detached' });
+    await promoter.getByText('已绑定').waitFor();
+    const info = await post('/api/v1/passport/auth/info', {}, token);
+    assert.equal((info.data as { is_connect_wx: boolean }).is_connect_wx, true);
+    await shot(page, '15-wechat-bound');
+
+    // "qcsy_h5_sub_wx": the mini program's extra message comes back into the page
+    await promoter.getByRole('button', { name: '打开小程序' }).click();
+    await promoter.getByText(/小程序返回/).waitFor();
+
+    // "qcsy_h5_share_wx_url": the page is shared to a chat through the simulated WeChat
+    await promoter.getByRole('button', { name: '分享给微信好友' }).click();
+    const shares = async () =>
+      (
+        (await (await fetch(`${service.urls.wechat}/dev/shares`)).json()) as {
+          data: Record<string, unknown>[];
+        }
+      ).data;
+    for (let waited = 0; (await shares()).length === 0 && waited < 5000; waited += 100) {
+      await page.waitForTimeout(100);
+    }
+    assert.deepEqual(
+      (await shares()).map((share) => [share.kind, share.scene, share.title]),
+      [['webpage', 'session', '晴川书院 · 孩子的学习好伙伴']],
     );
     assert.deepEqual(errors, []);
   } finally {
