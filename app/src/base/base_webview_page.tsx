@@ -33,6 +33,8 @@ export abstract class BaseWebViewState<
   setListener(): void {
     this.own(
       platform().backKey.subscribe(() => {
+        // a page covered by another leaves the key to the page on top
+        if (!this.focused) return false;
         void this.onBackKey();
         return true;
       }),
@@ -56,13 +58,15 @@ export abstract class BaseWebViewState<
     this.close();
   }
 
+  /** Runs a call in the page; a page that has gone away runs nothing (a bind answer may come late). */
   runJavaScript(script: string): void {
+    if (!this.mounted) return;
     void this.webViewController?.runJavaScript(script);
   }
 
   onPageFinished(): void {
     const controller = this.webViewController;
-    if (controller === undefined || this.loaded) return;
+    if (controller === undefined) return;
     void controller.runJavaScript('document.title').then(() => this.markLoaded());
   }
 }

@@ -128,8 +128,9 @@ const back: ChannelHandler = (message, host) => {
   host.close();
 };
 
+// loose: the log shows the message as it came, keys the app does not read included
 const task: ChannelHandler = (message, host) => {
-  const value = decodeOrEmpty(z.object({ record_type: int.optional() }), message);
+  const value = decodeOrEmpty(z.looseObject({ record_type: int.optional() }), message);
   if (value === undefined || value === EMPTY) return;
   log(JSON.stringify(value));
   if (value.record_type === 14) {
@@ -218,7 +219,8 @@ const shareCourse = on(
   },
 );
 
-const courseWatchSchema = z.object({
+// loose for the store's log, like the task message
+const courseWatchSchema = z.looseObject({
   course_id: int,
   chapter_id: int.optional(),
   is_studying: flag.optional(),

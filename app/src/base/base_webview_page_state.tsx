@@ -20,6 +20,8 @@ export abstract class WebContentState<P extends object>
   channelNames: readonly string[] = [];
   webViewController: WebViewController | undefined;
   loaded = false;
+  /** Whether the page is the top page of the navigation (always, outside a navigator). */
+  focused = true;
 
   protected constructor(
     props: P,
@@ -56,6 +58,10 @@ export abstract class WebContentState<P extends object>
     this.webViewController = controller;
   }
 
+  readonly onFocusChange = (focused: boolean): void => {
+    this.focused = focused;
+  };
+
   /** A page load finished. */
   abstract onPageFinished(): void;
 
@@ -74,6 +80,7 @@ export abstract class WebContentState<P extends object>
         onChannelMessage={(channel, message) => this.onChannelMessage(channel, message)}
         onCreated={(controller) => this.onCreated(controller)}
         onPageFinished={() => this.onPageFinished()}
+        onFocusChange={this.onFocusChange}
       />
     );
   }

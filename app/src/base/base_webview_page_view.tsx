@@ -1,9 +1,10 @@
-import { useMemo, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appConfig } from '../config/app_config';
 import { PlatformWebView } from '../platform/webview/PlatformWebView';
 import type { WebViewController } from '../platform/webview/WebView.types';
+import { useNavigationFocus } from '../router/navigation_focus';
 import { PUBLIC_UA } from './base_webview_page_ua';
 
 /** The service's sites: only their pages get the bridge and the user's user agent. */
@@ -27,12 +28,17 @@ export interface WebBodyProps {
   onChannelMessage(channel: string, message: string): void;
   onCreated(controller: WebViewController): void;
   onPageFinished(url: string): void;
+  /** The page became, or stopped being, the top page. */
+  onFocusChange(focused: boolean): void;
 }
 
 /** The web view over the whole page, with the loading picture centred over it until loaded. */
 export function WebBody(props: WebBodyProps) {
   // one list for the view's life: the transport is rebuilt when it changes
   const origins = useMemo(() => serviceOrigins(), []);
+  const focused = useNavigationFocus();
+  const { onFocusChange } = props;
+  useEffect(() => onFocusChange(focused), [focused, onFocusChange]);
   return (
     <View style={styles.fill}>
       <PlatformWebView

@@ -135,9 +135,10 @@ describe('general web page channels', () => {
     let record = await post(WEB_PAGE_CHANNELS, 'qcsy_h5_task', '{"record_type":14}');
     expect(record).toMatchObject({ closed: 1, events: ['TaskEvent:7'] });
     events.length = 0;
-    record = await post(WEB_PAGE_CHANNELS, 'qcsy_h5_task', '{"record_type":18}');
+    // the log shows the whole message, keys the app does not read included
+    record = await post(WEB_PAGE_CHANNELS, 'qcsy_h5_task', '{"record_type":18,"from":"plan"}');
     expect(record).toMatchObject({ closed: 0, pushed: [{ page: 'feedback' }] });
-    expect(record.lines).toEqual(['{"record_type":18}', '意见反馈']);
+    expect(record.lines).toEqual(['{"record_type":18,"from":"plan"}', '意见反馈']);
     record = await post(WEB_PAGE_CHANNELS, 'qcsy_h5_task', '{"record_type":3}');
     expect(record).toMatchObject({ closed: 0, events: [] });
   });
@@ -381,6 +382,21 @@ describe('tab channel sets', () => {
       { url: 'u', title: 't', description: 'u', thumbUrl: 'i', scene: 'session' },
     ]);
     expect(record.lines).toEqual([]);
+  });
+
+  it.each([
+    ['store', STORE_CHANNELS, ['{"course_id":4,"chapter_id":2,"from":"shop"}']],
+    ['study', STUDY_CHANNELS, []],
+    ['general page', WEB_PAGE_CHANNELS, []],
+  ])('the %s logs a watch message as the store does only', async (_name, channels, lines) => {
+    signIn();
+    const record = await post(
+      channels,
+      'qcsy_h5_course_watch',
+      '{"course_id":4,"chapter_id":2,"from":"shop"}',
+    );
+    expect(record.pushed).toMatchObject([{ page: 'video', courseId: 4, chapterId: 2 }]);
+    expect(record.lines).toEqual(lines);
   });
 
   it.each([

@@ -1,4 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import '../../platform/svga/jsdomGlobals';
+
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 
 import { installTestPlatform, type TestPlatform } from '../../../test/support';
@@ -6,11 +9,13 @@ import { FakeWebViewController } from '../../../test/web_fakes';
 import { UserBean } from '../../bean/bean_user';
 import { StoreEvent } from '../../constant/event';
 import { Global } from '../../global/global_global';
+import { AppNavigation } from '../../app/app_navigation';
 import { StorePage } from '../../page/store/page_store';
 import { StudyPage } from '../../page/study/page_study';
 import type { PlatformWebViewProps } from '../../platform/webview/WebView.types';
 import { PageNavigatorContext } from '../../router/navigator_context';
 import type { PageNavigator, PageRoute } from '../../router/routes';
+import { StackPageNavigator } from '../../router/stack_navigator';
 import { EventBusUtil } from '../../util/util_event_bus';
 import type { WebTabHandle } from '../base_webview_page_tab';
 import { H5Page } from '../page_page_h5';
@@ -86,6 +91,9 @@ describe('H5Page', () => {
     await act(async () => latest().onPageFinished(url));
     expect(controller.scripts).toEqual(['document.title']);
     expect(screen.queryByTestId('web-loading')).toBeNull();
+    // every later load reads the title again
+    await act(async () => latest().onPageFinished(url + '&next'));
+    expect(controller.scripts).toEqual(['document.title', 'document.title']);
   });
 
   it('the back key goes back in the web history, then closes the page', async () => {
@@ -100,6 +108,41 @@ describe('H5Page', () => {
       '返回',
       '退出',
     ]);
+  });
+
+  it('leaves the back key to a page opened over it', async () => {
+    // jsdom has no layout; the navigation library still asks to watch sizes
+    (globalThis as { ResizeObserver?: unknown }).ResizeObserver ??= class {
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    };
+    const container = createNavigationContainerRef<object>();
+    const stack = new StackPageNavigator(container);
+    // the app's own handler, asked after the pages: it removes the top page
+    const rootKey = services.backKey.subscribe(() => {
+      if (!stack.canGoBack()) return false;
+      stack.pop();
+      return true;
+    });
+    const Root = () => <H5Page url={url} title="" />;
+    const view = render(
+      <PageNavigatorContext.Provider value={stack}>
+        <AppNavigation container={container} Root={Root} />
+      </PageNavigatorContext.Provider>,
+    );
+    const controller = await attach();
+    controller.history = 1;
+    act(() => stack.push({ page: 'feedback' }));
+    await waitFor(() => expect(container.getCurrentRoute()?.name).toBe('feedback'));
+    await act(async () => void services.backKey.press());
+    await waitFor(() => expect(container.getCurrentRoute()?.name).toBe('root'));
+    expect(controller.backs).toBe(0);
+    await act(async () => void services.backKey.press());
+    expect(controller.backs).toBe(1);
+    expect(services.lines).toContain('返回');
+    view.unmount();
+    rootKey.cancel();
   });
 
   it('hears WeChat while it lives and stops when removed', async () => {
