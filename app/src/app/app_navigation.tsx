@@ -18,9 +18,10 @@ type Screen = ComponentType<{ route: { params?: object } }>;
 // one screen component per route, made once: a new one per render would remount the pages
 const SCREENS = (Object.keys(PAGES) as PageName[]).map((name) => {
   const Page = PAGES[name] as ComponentType<object>;
-  const screen: Screen = ({ route }) => <Page {...(route.params ?? {})} />;
-  screen.displayName = `Screen(${name})`;
-  return { name, screen };
+  // a component's name starts upper-case, or the navigator warns
+  const PageScreen: Screen = ({ route }) => <Page {...(route.params ?? {})} />;
+  PageScreen.displayName = `Screen(${name})`;
+  return { name, screen: PageScreen };
 });
 
 /** The stack of pages: `Root` at the bottom, every other page pushed over it. */

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { installTestPlatform, type TestPlatform } from '../../../test/support';
 import { PageNavigatorContext } from '../../router/navigator_context';
 import { ScreenUtils } from '../../util/util_screen';
-import { BasePage, BaseState, type PageContext } from '../base_page';
+import { BasePage, BaseState, fitSize, type PageContext } from '../base_page';
 import { PageLifecycle } from '../page_lifecycle';
 
 let services: TestPlatform;
@@ -174,5 +174,20 @@ describe('scaling', () => {
     expect(ScreenUtils.getScaleW(context(0, 0), 80)).toBe(80);
     expect(ScreenUtils.getScaleH(context(0, 0), 80)).toBe(80);
     expect(ScreenUtils.getScaleW(undefined, 7)).toBe(7);
+  });
+});
+
+describe('pictures that fill one side', () => {
+  test.each([
+    // fit, picture width / height, box w, h, box, picture
+    ['width', 2, 100, 100, { width: 100, height: 100 }, { width: 100, height: 50 }],
+    ['width', 0.5, 100, 100, { width: 100, height: 100 }, { width: 100, height: 200 }],
+    ['width', 2, 100, undefined, { width: 100, height: 50 }, { width: 100, height: 50 }],
+    ['height', 2, 100, 100, { width: 100, height: 100 }, { width: 200, height: 100 }],
+    ['height', 0.5, 100, 100, { width: 100, height: 100 }, { width: 50, height: 100 }],
+    ['height', 0.5, undefined, 80, { width: 40, height: 80 }, { width: 40, height: 80 }],
+  ] as const)('%s, shape %p, box %p × %p', (fit, aspect, w, h, box, picture) => {
+    // the filled side matches the box; the other keeps the picture's shape, wider or narrower
+    expect(fitSize(fit, aspect, w, h)).toEqual({ box, picture });
   });
 });

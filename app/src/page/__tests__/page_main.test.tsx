@@ -330,7 +330,7 @@ describe('tabs', () => {
       fired.length = 0;
       state.tryIt();
       expect(state.isFirst).toBe(false);
-      jest.advanceTimersByTime(TRY_IT_DELAY_MS - 1);
+      jest.advanceTimersByTime(799);
       expect(state.pagerPage).toBe(3);
       jest.advanceTimersByTime(1);
       expect(state.pagerPage).toBe(0);
