@@ -108,12 +108,15 @@ export abstract class BaseState<P = object> implements LifecycleObserver {
 
   /** Keeps a subscription for the page's life: cancelled on removal. */
   own<T extends Subscription>(subscription: T): T {
-    this.cleanups.add(() => subscription.cancel());
+    // one handed over after removal (a late answer) ends at once
+    if (this.phase === 'removed') subscription.cancel();
+    else this.cleanups.add(() => subscription.cancel());
     return subscription;
   }
 
   /** A one-shot timer that is cleared if the page goes away first. */
   later(ms: number, action: () => void): Subscription {
+    if (this.phase === 'removed') return { cancel: () => undefined };
     const cancel = () => {
       clearTimeout(timer);
       this.cleanups.delete(cancel);
@@ -128,6 +131,7 @@ export abstract class BaseState<P = object> implements LifecycleObserver {
 
   /** A repeating timer that ends with the page. */
   every(ms: number, action: () => void): Subscription {
+    if (this.phase === 'removed') return { cancel: () => undefined };
     const timer = setInterval(action, ms);
     const cancel = () => {
       clearInterval(timer);

@@ -62,5 +62,8 @@ const styles = StyleSheet.create({
     borderBottomColor: '#EEEEEE',
     borderTopLeftRadius: 4,
     borderTopRightRadius: 4,
+    // the underline is the only mark, focused or not (browsers would draw a focus ring)
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
 });

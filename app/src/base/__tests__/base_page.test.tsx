@@ -105,6 +105,13 @@ test('a removed page lets go of its subscriptions and timers', () => {
     expect(fired).toEqual(['tick']);
     expect(cancelled).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
+    // what a late answer starts after removal ends at once or never starts
+    let lateCancelled = false;
+    state.own({ cancel: () => (lateCancelled = true) });
+    state.later(10, () => fired.push('late later'));
+    state.every(10, () => fired.push('late tick'));
+    expect(lateCancelled).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
   } finally {
     jest.useRealTimers();
   }

@@ -44,6 +44,13 @@ test('the field shows controller changes and lets go of the controller when remo
   const controller = new TextController('13800');
   const view = render(<BaseTextField controller={controller} testID="phone" />);
   expect((screen.getByTestId('phone') as HTMLInputElement).value).toBe('13800');
+  // focused or not, the field shows its underline only
+  const look = getComputedStyle(screen.getByTestId('phone'));
+  expect([look.outlineWidth, look.borderBottomWidth, look.borderTopWidth]).toEqual([
+    '0px',
+    '0.8px',
+    '0px',
+  ]);
   act(() => controller.setText('139'));
   expect((screen.getByTestId('phone') as HTMLInputElement).value).toBe('139');
   expect(controller.listenerCount).toBe(1);
