@@ -130,10 +130,12 @@ test('store tab signed in: token in the page, task channel, a course page and ba
     await waitClosed();
     await shot(page, '13-back-to-store');
 
-    // the system back key (Escape in a browser) with no web history closes it too
+    // the system back key (Escape in a browser), pressed while the focus is in the web page,
+    // with no web history closes it too
     await store.locator('button.course').first().click();
-    await (await frameAt(page, 'courseDetail')).getByText('开始学习').waitFor();
-    await page.evaluate(() => window.focus());
+    const again = await frameAt(page, 'courseDetail');
+    await again.getByText('课程介绍').click();
+    assert.equal(await again.evaluate(() => document.hasFocus()), true);
     await page.keyboard.press('Escape');
     await waitClosed();
 

@@ -124,6 +124,13 @@
     else if (data.kind === 'back') w.history.back();
   });
 
+  // The back key of a browser is Escape: with the focus in this page the app would not hear it.
+  w.addEventListener('keydown', function (event) {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    send({ kind: 'key', key: 'Escape' });
+  });
+
   trackDepth(true);
   w.addEventListener('hashchange', function () {
     trackDepth(false);

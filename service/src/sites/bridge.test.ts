@@ -183,3 +183,16 @@ test('the served script carries the app origin, not the address it was configure
   assert.ok(script.includes('var APP_ORIGIN = "http://localhost:8000";'));
   assert.ok(!script.includes('@APP_ORIGIN@'));
 });
+
+test('framed, Escape pressed in the page goes to the app as its back key; other keys stay', () => {
+  const b = load(true);
+  b.posted.length = 0;
+  let prevented = 0;
+  const key = (k: string, defaultPrevented = false) =>
+    b.fire('keydown', { key: k, defaultPrevented, preventDefault: () => prevented++ });
+  key('Enter');
+  key('Escape', true);
+  key('Escape');
+  assert.deepEqual(b.posted, [{ msg: { kind: 'key', key: 'Escape', qcsy: 1 }, targetOrigin: APP }]);
+  assert.equal(prevented, 1);
+});

@@ -16,6 +16,9 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         trustedOrigins: props.trustedOrigins,
         onChannelMessage: props.onChannelMessage,
         loadUrl: setSrc,
+        // the app's own Escape handling (the back key) takes it from here
+        onEscape: () =>
+          window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true })),
       }),
   );
   useLayoutEffect(() => {

@@ -17,6 +17,8 @@ export interface IframeBridgeOptions {
   trustedOrigins: readonly string[];
   onChannelMessage(channel: string, message: string): void;
   loadUrl(url: string): void;
+  /** Escape pressed while the focus is in the page. */
+  onEscape?(): void;
 }
 
 /** The part of a window "message" event the bridge reads. */
@@ -73,6 +75,10 @@ export class IframeBridge implements WebViewController {
         return;
       case 'result':
         if (this.pageOrigin === event.origin) this.pending.settle(message.id, message.value);
+        return;
+      case 'key':
+        // Escape pressed inside the page is the app's back key, as if pressed on the app
+        if (this.pageOrigin === event.origin && message.key === 'Escape') this.options.onEscape?.();
         return;
       case 'channel': {
         if (this.pageOrigin !== event.origin) return;

@@ -18,6 +18,7 @@ class RecordingFrame implements FrameWindow {
 function setUp() {
   const frame = new RecordingFrame();
   const posted: [string, string][] = [];
+  const escapes: number[] = [];
   const bridge = new IframeBridge({
     frame: () => frame,
     userAgent: 'UA;user_token=secret',
@@ -25,10 +26,11 @@ function setUp() {
     trustedOrigins: TRUSTED,
     onChannelMessage: (channel, message) => posted.push([channel, message]),
     loadUrl: () => undefined,
+    onEscape: () => escapes.push(escapes.length),
   });
   const from = (origin: string, data: Record<string, unknown>, source: unknown = frame) =>
     bridge.handleMessage({ origin, source, data: { qcsy: 1, ...data } });
-  return { frame, posted, bridge, from };
+  return { frame, posted, escapes, bridge, from };
 }
 
 describe('browser transport', () => {
@@ -69,6 +71,17 @@ describe('browser transport', () => {
       message: 'other doc',
     });
     expect(posted).toEqual([['qcsy_h5_close', '']]);
+  });
+
+  it('Escape pressed in the announced page reaches the app, nothing else does', () => {
+    const { escapes, from } = setUp();
+    from(H5, { kind: 'key', key: 'Escape' });
+    from(H5, { kind: 'ready', canGoBack: false });
+    from(H5, { kind: 'key', key: 'Enter' });
+    from('http://localhost:8082', { kind: 'key', key: 'Escape' });
+    from(H5, { kind: 'key', key: 'Escape' }, {});
+    from(H5, { kind: 'key', key: 'Escape' });
+    expect(escapes).toEqual([0]);
   });
 
   it('runs scripts at the page origin and resolves with the answer', async () => {
