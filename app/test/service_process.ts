@@ -3,23 +3,9 @@ import { promises as fs } from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-const LISTENERS = [
-  'app',
-  'api',
-  'h5',
-  'exercises',
-  'resource',
-  'miniProgram',
-  'objectStorage',
-  'media',
-  'wechat',
-  'analytics',
-  'promoter',
-] as const;
-export type ListenerName = (typeof LISTENERS)[number];
-
 export interface ServiceProcess {
-  urls: Record<ListenerName, string>;
+  /** Every listener's origin by name, as the service printed them. */
+  urls: Record<string, string>;
   stop(): Promise<void>;
 }
 
@@ -30,26 +16,11 @@ export async function startServiceProcess(
   env: Record<string, string> = {},
 ): Promise<ServiceProcess> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'qc-contract-'));
-  const ports = Object.fromEntries(
-    [
-      'APP',
-      'API',
-      'H5',
-      'EXERCISES',
-      'RESOURCE',
-      'MINI_PROGRAM',
-      'OBJECT_STORAGE',
-      'MEDIA',
-      'WECHAT',
-      'ANALYTICS',
-      'PROMOTER',
-    ].map((name) => [`QC_${name}_PORT`, '0']),
-  );
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', SERVICE_MAIN], {
     cwd: path.dirname(SERVICE_MAIN),
     env: {
       ...process.env,
-      ...ports,
+      QC_FREE_PORTS: '1',
       QC_DEV_MODE: '1',
       QC_LOG_LEVEL: 'error',
       QC_DATA_DIR: dataDir,
@@ -61,19 +32,19 @@ export async function startServiceProcess(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const urls = await new Promise<Record<ListenerName, string>>((resolve, reject) => {
-    const found: Partial<Record<ListenerName, string>> = {};
+  const urls = await new Promise<Record<string, string>>((resolve, reject) => {
+    const found: Record<string, string> = {};
     const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 120_000);
+    // main prints one "name  url" line per listener, then its development-mode line
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       for (const line of output.split('\n')) {
         const match = /^(\w+)\s+(https?:\/\/\S+)$/.exec(line.trim());
-        if (match && (LISTENERS as readonly string[]).includes(match[1]!))
-          found[match[1] as ListenerName] = match[2]!;
+        if (match) found[match[1]!] = match[2]!;
       }
-      if (LISTENERS.every((name) => found[name])) {
+      if (/^development mode: /m.test(output)) {
         clearTimeout(timer);
-        resolve(found as Record<ListenerName, string>);
+        resolve(found);
       }
     });
     child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -123,9 +123,12 @@ function envStr(env: Env, key: string, fallback: string): string {
 export function loadSettings(overrides: SettingsOverrides = {}, env: Env = process.env): Settings {
   const dataDir = overrides.dataDir ?? envStr(env, 'QC_DATA_DIR', path.join(SERVICE_ROOT, 'data'));
   const devMode = overrides.devMode ?? envBool(env, 'QC_DEV_MODE', false);
+  // QC_FREE_PORTS=1: every listener without a port of its own picks a free one (tests, CLI)
+  const freePorts = envBool(env, 'QC_FREE_PORTS', false);
   const ports = {} as Record<ListenerName, number>;
   for (const name of LISTENERS) {
-    ports[name] = overrides.ports?.[name] ?? envInt(env, PORT_ENV[name], DEFAULT_PORTS[name]);
+    const fallback = freePorts ? 0 : DEFAULT_PORTS[name];
+    ports[name] = overrides.ports?.[name] ?? envInt(env, PORT_ENV[name], fallback);
   }
   const demoPhone = envStr(env, 'QC_DEMO_PHONE', devMode ? '13800000000' : '');
   const demoPassword = envStr(env, 'QC_DEMO_PASSWORD', devMode ? 'qcsy1234' : '');
