@@ -2,23 +2,26 @@
 // Brings the app's web build (app/dist) up to date: exports it when it is
 // missing or older than the app's sources. As a command it exits non-zero
 // when the export fails.
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const appDir = path.join(root, 'app');
-const distIndex = path.join(appDir, 'dist', 'index.html');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const appDir = path.join(root, "app");
+const distIndex = path.join(appDir, "dist", "index.html");
+// the QC_* values a build was made with: another value set means another build
+const envStamp = path.join(appDir, "dist", ".build-env");
 const SOURCES = [
-  'src',
-  'assets',
-  'public',
-  'index.ts',
-  'app.config.ts',
-  'package.json',
-  'babel.config.js',
-  'metro.config.js',
+  "src",
+  "assets",
+  "public",
+  "index.ts",
+  "app.config.ts",
+  "package.json",
+  "babel.config.js",
+  "metro.config.js",
 ];
 
 function newest(p) {
@@ -27,14 +30,29 @@ function newest(p) {
   if (!st.isDirectory()) return st.mtimeMs;
   let t = 0;
   for (const name of fs.readdirSync(p)) {
-    if (name === 'node_modules' || name.startsWith('.')) continue;
+    if (name === "node_modules" || name.startsWith(".")) continue;
     t = Math.max(t, newest(path.join(p, name)));
   }
   return t;
 }
 
+/** A digest of the build configuration in the environment (values never written out). */
+export function buildEnvDigest(env = process.env) {
+  const settings = Object.keys(env)
+    .filter((name) => name.startsWith("QC_"))
+    .sort()
+    .map((name) => [name, env[name]]);
+  return createHash("sha256").update(JSON.stringify(settings)).digest("hex");
+}
+
 function webBuildIsStale() {
   if (!fs.existsSync(distIndex)) return true;
+  if (
+    !fs.existsSync(envStamp) ||
+    fs.readFileSync(envStamp, "utf8") !== buildEnvDigest()
+  ) {
+    return true;
+  }
   const built = fs.statSync(distIndex).mtimeMs;
   return SOURCES.some((s) => newest(path.join(appDir, s)) > built);
 }
@@ -42,15 +60,24 @@ function webBuildIsStale() {
 /** True when the build is current (made now or already); false when the export failed. */
 export function ensureWebBuild() {
   if (!webBuildIsStale()) return true;
-  console.log('Building the app for the web (expo export)…');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: appDir,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-  });
-  return r.status === 0;
+  console.log("Building the app for the web (expo export)…");
+  const r = spawnSync(
+    "npx",
+    ["expo", "export", "--platform", "web", "--output-dir", "dist"],
+    {
+      cwd: appDir,
+      stdio: "inherit",
+      env: { ...process.env, CI: "1", EXPO_OFFLINE: "1" },
+    },
+  );
+  if (r.status !== 0) return false;
+  fs.writeFileSync(envStamp, buildEnvDigest());
+  return true;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (
+  process.argv[1] &&
+  path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)
+) {
   process.exit(ensureWebBuild() ? 0 : 1);
 }

@@ -18,7 +18,8 @@ export interface WebPageHost {
   push(route: PageRoute): void;
 }
 
-export type ChannelHandler = (message: string, host: WebPageHost) => void;
+/** Runs a message; async work (a download, a share, a copy) is returned so callers can await it. */
+export type ChannelHandler = (message: string, host: WebPageHost) => void | Promise<unknown>;
 export type ChannelSet = ReadonlyMap<string, ChannelHandler>;
 
 const int = z.int();
@@ -47,11 +48,11 @@ function decodeOrEmpty<S extends z.ZodType>(schema: S, message: string) {
 
 function on<S extends z.ZodType>(
   schema: S,
-  effect: (value: z.output<S>, host: WebPageHost, message: string) => void,
+  effect: (value: z.output<S>, host: WebPageHost, message: string) => void | Promise<unknown>,
 ): ChannelHandler {
   return (message, host) => {
     const value = decode(schema, message);
-    if (value !== undefined) effect(value, host, message);
+    return value === undefined ? undefined : effect(value, host, message);
   };
 }
 
@@ -61,8 +62,8 @@ function toast(textToShow: string): void {
   ToastUtils.show(textToShow);
 }
 
-function copy(textToCopy: string): void {
-  platform()
+function copy(textToCopy: string): Promise<void> {
+  return platform()
     .clipboard.setText(textToCopy)
     .catch((error: unknown) => log(`clipboard: ${String(error)}`));
 }
@@ -70,8 +71,8 @@ function copy(textToCopy: string): void {
 function shareWebPage(
   scene: WxScene,
   share: { url: string; title: string; desc: string; thumb: string },
-): void {
-  void platform().wechat.shareWebPage({
+): Promise<unknown> {
+  return platform().wechat.shareWebPage({
     url: share.url,
     title: share.title,
     description: share.desc,
@@ -80,8 +81,13 @@ function shareWebPage(
   });
 }
 
-function shareImage(scene: WxScene, image: number[], title: string, desc: string): void {
-  void platform().wechat.shareImage({
+function shareImage(
+  scene: WxScene,
+  image: number[],
+  title: string,
+  desc: string,
+): Promise<unknown> {
+  return platform().wechat.shareImage({
     image: Uint8Array.from(image),
     title,
     description: desc,
@@ -90,8 +96,8 @@ function shareImage(scene: WxScene, image: number[], title: string, desc: string
   });
 }
 
-function saveToGallery(image: Uint8Array, name: string): void {
-  platform()
+function saveToGallery(image: Uint8Array, name: string): Promise<void> {
+  return platform()
     .gallery.saveImage(image, name)
     .then(
       () => toast('图片已保存到手机相册'),
@@ -156,7 +162,7 @@ const shareWxUrlSchema = z.object({
 function shareWxUrlHandler(schema: typeof shareWxUrlSchema): ChannelHandler {
   return on(schema, (value, _host, message) => {
     log(message);
-    shareWebPage('session', {
+    return shareWebPage('session', {
       url: value.url,
       title: value.title,
       desc: value.desc ?? '',
@@ -176,9 +182,9 @@ const downloadPaper = on(
   z.object({ url: text, title: text.optional() }),
   (value, _host, message) => {
     log(message);
-    fetchBytes(value.url).then(
+    return fetchBytes(value.url).then(
       (paper) => {
-        if (paper !== undefined) saveToGallery(paper, value.title ?? localDateTimeText());
+        if (paper !== undefined) return saveToGallery(paper, value.title ?? localDateTimeText());
       },
       // a failed download shows nothing
       (error: unknown) => log(`download: ${String(error)}`),
@@ -206,15 +212,12 @@ const shareCourse = on(
     switch (value.type) {
       case 1:
         log('分享会话');
-        shareWebPage('session', share);
-        break;
+        return shareWebPage('session', share);
       case 2:
-        shareWebPage('timeline', share);
-        break;
+        return shareWebPage('timeline', share);
       case 3:
-        copy(share.url);
         toast('链接已复制到粘贴板');
-        break;
+        return copy(share.url);
     }
   },
 );
@@ -251,7 +254,7 @@ function courseWatchHandler(logged: boolean): ChannelHandler {
 
 const clipboard = on(z.object({ tip: text, msg: text }), (value) => {
   toast(value.tip);
-  copy(value.msg);
+  return copy(value.msg);
 });
 
 const refreshToken = on(z.object({ token: text }), (value) => {
@@ -268,21 +271,16 @@ const shareApp = on(
     const desc = value.desc ?? '';
     switch (value.type) {
       case 1:
-        shareImage('session', value.imgdata, title, desc);
-        break;
+        return shareImage('session', value.imgdata, title, desc);
       case 2:
-        shareImage('timeline', value.imgdata, title, desc);
-        break;
+        return shareImage('timeline', value.imgdata, title, desc);
       case 3:
-        saveToGallery(Uint8Array.from(value.imgdata), localDateTimeText());
-        break;
+        return saveToGallery(Uint8Array.from(value.imgdata), localDateTimeText());
     }
   },
 );
 
-const privacyBack: ChannelHandler = () => {
-  void Global.signOut();
-};
+const privacyBack: ChannelHandler = () => Global.signOut();
 
 const hideKeyboard: ChannelHandler = () => {
   log('收起键盘');
@@ -291,16 +289,16 @@ const hideKeyboard: ChannelHandler = () => {
 
 const bindWx: ChannelHandler = () => {
   log('开始绑定微信');
-  void platform().wechat.sendAuth('snsapi_userinfo', 'wechat_sdk_fernly');
+  return platform().wechat.sendAuth('snsapi_userinfo', 'wechat_sdk_fernly');
 };
 
-const subWx = on(z.object({ id: text, path: text.optional() }), (value) => {
-  void platform().wechat.launchMiniProgram({
+const subWx = on(z.object({ id: text, path: text.optional() }), (value) =>
+  platform().wechat.launchMiniProgram({
     userName: value.id,
     path: value.path ?? '',
     type: 'release',
-  });
-});
+  }),
+);
 
 // --- the tabs' variants ---
 
@@ -372,6 +370,10 @@ export function dispatchChannel(
   channel: string,
   message: string,
   host: WebPageHost,
-): void {
-  channels.get(channel)?.(message, host);
+): Promise<void> {
+  // settles when the message's work is done, never rejects: a failed step shows nothing
+  return Promise.resolve(channels.get(channel)?.(message, host)).then(
+    () => undefined,
+    (error: unknown) => log(`${channel}: ${String(error)}`),
+  );
 }

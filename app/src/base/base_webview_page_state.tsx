@@ -51,7 +51,7 @@ export abstract class WebContentState<P extends object>
 
   onChannelMessage(channel: string, message: string): void {
     if (!this.mounted) return;
-    dispatchChannel(this.channels, channel, message, this);
+    void dispatchChannel(this.channels, channel, message, this);
   }
 
   onCreated(controller: WebViewController): void {

@@ -45,18 +45,16 @@ function signIn(): UserBean {
   return user;
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 /** Everything a message may cause, as one record. */
 async function post(channels: ChannelSet, channel: string, message: string) {
   const pushed: PageRoute[] = [];
   let closed = 0;
   const before = services.lines.length;
-  dispatchChannel(channels, channel, message, {
+  // the message's own work (downloads, shares, copies) and the bus events it fired
+  await dispatchChannel(channels, channel, message, {
     close: () => (closed += 1),
     push: (route) => pushed.push(route),
   });
-  await flush();
   return {
     closed,
     pushed,
