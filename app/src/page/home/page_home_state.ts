@@ -56,8 +56,8 @@ export class HomeState {
   adDialog: AdIndexDialog | undefined;
   newVersionDialog: NewVersionDialog | undefined;
 
-  /** Set by the view: where pages open. */
-  navigator: PageNavigator | undefined;
+  /** Where pages open: the view's navigator. */
+  private navigator: PageNavigator | undefined;
 
   private courseRequest = 0;
   private readonly answered = new Set<string>();
@@ -243,6 +243,10 @@ export class HomeState {
     });
   }
 
+  attachNavigator(navigator: PageNavigator): void {
+    this.navigator = navigator;
+  }
+
   /** A tap on an element of the feed. */
   tap(element: HomeElement): void {
     const entry = homeEntry(element, {
@@ -336,6 +340,7 @@ export class HomeState {
       },
     );
     this.newVersionDialog.show();
+    this.redraw();
   }
 
   private async checkAd(answer: ApiResult<unknown>): Promise<void> {
@@ -362,6 +367,7 @@ export class HomeState {
       (dialog) => this.adAction(dialog),
     );
     this.adDialog.show();
+    this.redraw();
   }
 
   private adAction(dialog: AdIndexDialog): void {
