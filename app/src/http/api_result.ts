@@ -38,8 +38,18 @@ export function resultOf<T>(answer: unknown, read: PayloadReader<T>): ApiResult<
   if (!isObject(answer) || !Number.isInteger(answer.code)) return TRANSPORT_FAILURE;
   const code = answer.code as number;
   if (code !== 0) {
-    return { ok: false, kind: 'refused', code, msg: typeof answer.msg === 'string' ? answer.msg : '' };
+    return {
+      ok: false,
+      kind: 'refused',
+      code,
+      msg: typeof answer.msg === 'string' ? answer.msg : '',
+    };
   }
   const payload = read(answer);
   return payload === undefined ? { ok: false, kind: 'unreadable', code } : succeeded(payload.value);
+}
+
+/** Whether the server refused with this code (the refusals a page names). */
+export function refusedWith(result: ApiResult<unknown>, code: number): boolean {
+  return !result.ok && result.kind === 'refused' && result.code === code;
 }

@@ -1,7 +1,13 @@
 import type { Reader } from '../../bean/read';
 import { appConfig } from '../../config/app_config';
 import { platform } from '../../platform';
-import { resultOf, isObject, type ApiResult, type JsonObject, type PayloadReader } from '../api_result';
+import {
+  resultOf,
+  isObject,
+  type ApiResult,
+  type JsonObject,
+  type PayloadReader,
+} from '../api_result';
 import { HttpRequest } from '../http_request';
 import type { TokenSource } from '../token_source';
 
@@ -40,7 +46,9 @@ export function payload<R>(reader: Reader<R>): PayloadReader<R> {
 export function optionalPayload<R>(reader: Reader<R>): PayloadReader<R | undefined> {
   const present = payload(reader);
   return (envelope) =>
-    envelope.data === undefined || envelope.data === null ? { value: undefined } : present(envelope);
+    envelope.data === undefined || envelope.data === null
+      ? { value: undefined }
+      : present(envelope);
 }
 
 /**

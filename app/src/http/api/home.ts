@@ -33,11 +33,7 @@ export class HomeApi extends FeedbackApi {
   }
 
   getHomeModuleCourse(grade_id: number): Promise<ApiResult<BeanHomeModuleCourse['data']>> {
-    return this.call(
-      '/api/v1/lark/index/multiModule',
-      { grade_id },
-      record(BeanHomeModuleCourse),
-    );
+    return this.call('/api/v1/lark/index/multiModule', { grade_id }, record(BeanHomeModuleCourse));
   }
 
   getHomeRecommendCourse(grade_id: number): Promise<ApiResult<BeanHomeRecommend['data']>> {
