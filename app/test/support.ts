@@ -9,6 +9,10 @@ import {
   FakeAppExit,
   FakeAppLifecycle,
   FakeBackKey,
+  FakeBrightness,
+  FakeKeepAwake,
+  FakeMediaVolume,
+  FakeNetworkInfo,
   FakeKeyboard,
   FakeOrientation,
   FakeSystemBars,
@@ -51,6 +55,10 @@ export interface TestPlatform extends PlatformServices {
   gallery: FakeGallery;
   browser: FakeBrowser;
   wechat: FakeWechat;
+  brightness: FakeBrightness;
+  mediaVolume: FakeMediaVolume;
+  keepAwake: FakeKeepAwake;
+  network: FakeNetworkInfo;
 }
 
 /** Installs the test configuration and real-HTTP, in-memory platform services; resets Global. */
@@ -75,6 +83,10 @@ export function installTestPlatform(documentsRoot = '/nonexistent'): TestPlatfor
     gallery: new FakeGallery(),
     browser: new FakeBrowser(),
     wechat: new FakeWechat(),
+    brightness: new FakeBrightness(),
+    mediaVolume: new FakeMediaVolume(),
+    keepAwake: new FakeKeepAwake(),
+    network: new FakeNetworkInfo(),
   };
   installPlatform(services);
   Global.currentUser = undefined;
