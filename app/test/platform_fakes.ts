@@ -12,6 +12,7 @@ import type { ConnectionType, NetworkInfo } from '../src/platform/network/Networ
 import { MediaPlayer } from '../src/platform/video_player/media_player';
 import type { EngineEvents, PlayerEngine } from '../src/platform/video_player/VideoPlayer';
 import type { MediaVolume } from '../src/platform/volume/MediaVolume';
+import type { AppBadge } from '../src/platform/badge/AppBadge';
 import type { KeyboardControl } from '../src/platform/keyboard/Keyboard';
 import type { Orientation } from '../src/platform/orientation/Orientation';
 import type { SystemBars } from '../src/platform/system_bars/SystemBars';
@@ -240,4 +241,19 @@ export function fakePlayer(): { player: MediaPlayer<FakeEngine>; engine: FakeEng
 export function playMedia(engine: FakeEngine, durationMs: number): void {
   engine.events.loaded(durationMs);
   engine.events.playing();
+}
+/** An app-icon badge; `supported` false is a launcher without badges. */
+export class FakeBadge implements AppBadge {
+  supported = true;
+  /** undefined: no badge shown. */
+  count: number | undefined;
+  async isSupported(): Promise<boolean> {
+    return this.supported;
+  }
+  async setCount(count: number): Promise<void> {
+    this.count = count;
+  }
+  async remove(): Promise<void> {
+    this.count = undefined;
+  }
 }

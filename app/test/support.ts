@@ -16,6 +16,7 @@ import {
   FakeKeyboard,
   FakeOrientation,
   FakeSystemBars,
+  FakeBadge,
   RecordingAnalytics,
 } from './platform_fakes';
 import { FakeBrowser, FakeClipboard, FakeGallery, FakeWechat } from './web_fakes';
@@ -59,6 +60,7 @@ export interface TestPlatform extends PlatformServices {
   mediaVolume: FakeMediaVolume;
   keepAwake: FakeKeepAwake;
   network: FakeNetworkInfo;
+  badge: FakeBadge;
 }
 
 /** Installs the test configuration and real-HTTP, in-memory platform services; resets Global. */
@@ -87,6 +89,7 @@ export function installTestPlatform(documentsRoot = '/nonexistent'): TestPlatfor
     mediaVolume: new FakeMediaVolume(),
     keepAwake: new FakeKeepAwake(),
     network: new FakeNetworkInfo(),
+    badge: new FakeBadge(),
   };
   installPlatform(services);
   Global.currentUser = undefined;

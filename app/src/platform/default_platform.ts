@@ -4,6 +4,7 @@ import { createAppExit } from './app_exit/app_exit';
 import { createAppLifecycle } from './app_lifecycle/app_lifecycle';
 import { createBackKey } from './back_key/back_key';
 import { createBrightness } from './brightness/brightness';
+import { createBadge } from './badge/badge';
 import { createBrowser } from './browser/browser';
 import { createClipboard } from './clipboard/clipboard';
 import { createDocumentsFolder } from './documents/documents';
@@ -45,5 +46,6 @@ export function createDefaultPlatform(config: AppConfig): PlatformServices {
     mediaVolume: createMediaVolume(),
     keepAwake: createKeepAwake(),
     network: createNetworkInfo(),
+    badge: createBadge(),
   };
 }

@@ -1,6 +1,7 @@
 import type { Analytics } from './analytics/Analytics';
 import type { AppExit } from './app_exit/AppExit';
 import type { AppLifecycle } from './app_lifecycle/AppLifecycle';
+import type { AppBadge } from './badge/AppBadge';
 import type { BackKey } from './back_key/BackKey';
 import type { Brightness } from './brightness/Brightness';
 import type { ExternalBrowser } from './browser/Browser';
@@ -45,6 +46,7 @@ export interface PlatformServices {
   mediaVolume: MediaVolume;
   keepAwake: KeepAwake;
   network: NetworkInfo;
+  badge: AppBadge;
 }
 
 let installed: PlatformServices | undefined;

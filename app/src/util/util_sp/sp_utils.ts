@@ -12,6 +12,8 @@ export const SpKeys = {
   adPrefix: 'sp_ad_',
   /** Followed by the chapter's id: where its video was left, in milliseconds. */
   videoPositionPrefix: 'sp_video_position_',
+  /** The home feed last shown (JSON), drawn at once on the next start. */
+  homeFeed: 'sp_home_feed',
 } as const;
 
 export function videoPositionKey(chapterId: number): string {
