@@ -57,22 +57,95 @@ function webBuildIsStale() {
   return SOURCES.some((s) => newest(path.join(appDir, s)) > built);
 }
 
-/** True when the build is current (made now or already); false when the export failed. */
+/** Where the bundler's full output of the last build goes. */
+export const BUILD_LOG = path.join(appDir, ".expo", "web-build.log");
+const LOCK = path.join(appDir, ".expo", "web-build.lock");
+
+function pidAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return err.code === "EPERM";
+  }
+}
+
+/** One build at a time per checkout: two test runs started together share the first one's build. */
+function withBuildLock(work) {
+  fs.mkdirSync(path.dirname(LOCK), { recursive: true });
+  const wait = new Int32Array(new SharedArrayBuffer(4));
+  for (;;) {
+    try {
+      fs.mkdirSync(LOCK);
+      fs.writeFileSync(path.join(LOCK, "pid"), String(process.pid));
+      break;
+    } catch (err) {
+      if (err.code !== "EEXIST") throw err;
+      let owner = NaN;
+      try {
+        owner = Number(fs.readFileSync(path.join(LOCK, "pid"), "utf8"));
+      } catch {
+        // the owner has only just made the lock
+      }
+      if (Number.isInteger(owner) && !pidAlive(owner)) {
+        fs.rmSync(LOCK, { recursive: true, force: true });
+        continue;
+      }
+      Atomics.wait(wait, 0, 0, 200);
+    }
+  }
+  try {
+    return work();
+  } finally {
+    fs.rmSync(LOCK, { recursive: true, force: true });
+  }
+}
+
+function tail(file, lines) {
+  try {
+    return fs.readFileSync(file, "utf8").trimEnd().split("\n").slice(-lines).join("\n");
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * True when the build is current (made now or already); false when the export failed.
+ * Says in one line what it builds; the bundler's output goes to BUILD_LOG.
+ */
 export function ensureWebBuild() {
   if (!webBuildIsStale()) return true;
-  console.log("Building the app for the web (expo export)…");
-  const r = spawnSync(
-    "npx",
-    ["expo", "export", "--platform", "web", "--output-dir", "dist"],
-    {
-      cwd: appDir,
-      stdio: "inherit",
-      env: { ...process.env, CI: "1", EXPO_OFFLINE: "1" },
-    },
-  );
-  if (r.status !== 0) return false;
-  fs.writeFileSync(envStamp, buildEnvDigest());
-  return true;
+  return withBuildLock(() => {
+    // another run may have built it while this one waited
+    if (!webBuildIsStale()) return true;
+    const shown = path.relative(process.cwd(), BUILD_LOG) || BUILD_LOG;
+    console.log(`Building the app for the web (expo export; full log in ${shown})…`);
+    const started = Date.now();
+    const log = fs.openSync(BUILD_LOG, "w");
+    let r;
+    try {
+      r = spawnSync(
+        "npx",
+        ["expo", "export", "--platform", "web", "--output-dir", "dist"],
+        {
+          cwd: appDir,
+          stdio: ["ignore", log, log],
+          env: { ...process.env, CI: "1", EXPO_OFFLINE: "1" },
+        },
+      );
+    } finally {
+      fs.closeSync(log);
+    }
+    if (r.status !== 0) {
+      console.error(tail(BUILD_LOG, 30));
+      console.error(`The web build failed (full log in ${shown}).`);
+      return false;
+    }
+    fs.writeFileSync(envStamp, buildEnvDigest());
+    const seconds = Math.round((Date.now() - started) / 1000);
+    console.log(`Web build ready in ${seconds} s.`);
+    return true;
+  });
 }
 
 if (
