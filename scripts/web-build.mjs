@@ -3,10 +3,14 @@
 // missing or older than the app's sources. As a command it exits non-zero
 // when the export fails.
 import { spawnSync } from "node:child_process";
-import { createHash } from "node:crypto";
+import { createRequire } from "node:module";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+
+const { buildEnvDigest } = createRequire(import.meta.url)(
+  "../app/build_env.js",
+);
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const appDir = path.join(root, "app");
@@ -22,6 +26,7 @@ const SOURCES = [
   "package.json",
   "babel.config.js",
   "metro.config.js",
+  "build_env.js",
 ];
 
 function newest(p) {
@@ -34,15 +39,6 @@ function newest(p) {
     t = Math.max(t, newest(path.join(p, name)));
   }
   return t;
-}
-
-/** A digest of the build configuration in the environment (values never written out). */
-export function buildEnvDigest(env = process.env) {
-  const settings = Object.keys(env)
-    .filter((name) => name.startsWith("QC_"))
-    .sort()
-    .map((name) => [name, env[name]]);
-  return createHash("sha256").update(JSON.stringify(settings)).digest("hex");
 }
 
 function webBuildIsStale() {
@@ -103,7 +99,12 @@ function withBuildLock(work) {
 
 function tail(file, lines) {
   try {
-    return fs.readFileSync(file, "utf8").trimEnd().split("\n").slice(-lines).join("\n");
+    return fs
+      .readFileSync(file, "utf8")
+      .trimEnd()
+      .split("\n")
+      .slice(-lines)
+      .join("\n");
   } catch {
     return "";
   }
@@ -119,7 +120,9 @@ export function ensureWebBuild() {
     // another run may have built it while this one waited
     if (!webBuildIsStale()) return true;
     const shown = path.relative(process.cwd(), BUILD_LOG) || BUILD_LOG;
-    console.log(`Building the app for the web (expo export; full log in ${shown})…`);
+    console.log(
+      `Building the app for the web (expo export; full log in ${shown})…`,
+    );
     const started = Date.now();
     const log = fs.openSync(BUILD_LOG, "w");
     let r;
