@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { BannerBean } from '../bean/bean_banner';
+import { Colors } from '../constant/colors';
 import { NetImage } from './net_image';
 import { BannerState, pictureIndex } from './view_banner_state';
 import { VirtualPager } from './virtual_pager';
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
   picture: { flex: 1, overflow: 'hidden' },
   indicator: {
     position: 'absolute',
-    backgroundColor: 'rgba(0,0,0,0.32)',
+    backgroundColor: Colors.dotBox,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
@@ -93,6 +94,6 @@ const styles = StyleSheet.create({
   },
   // 6 × 6 with 2 around, unscaled
   dot: { width: 6, height: 6, borderRadius: 3, margin: 2 },
-  dotOn: { backgroundColor: '#FFFFFF' },
-  dotOff: { backgroundColor: 'rgba(255,255,255,0.32)' },
+  dotOn: { backgroundColor: Colors.white },
+  dotOff: { backgroundColor: Colors.dotOff },
 });

@@ -7,6 +7,7 @@ import type { ModuleCourseBean } from '../../bean/bean_home_module_course';
 import type { RecommendModuleCourseBean } from '../../bean/bean_home_recommend';
 import type { HomeTbxxDataBean } from '../../bean/bean_home_tbxx';
 import type { NewsBean } from '../../bean/bean_news';
+import { Colors } from '../../constant/colors';
 import { AssetsUtil } from '../../util/util_assets';
 import { NetImage } from '../../view/net_image';
 import type { HomeElement } from './home_entries';
@@ -16,19 +17,10 @@ import type { HomeState } from './page_home_state';
 export type Scale = (units: number) => number;
 type Tap = (element: HomeElement) => void;
 
-export const HOME_COLORS = {
-  background: '#F2F6FC',
-  text: '#1A1A1A',
-  grey: '#8A8F99',
-  lightGrey: '#C2C5CE',
-  chipText: '#FF8426',
-  chipBg: '#FFF2E8',
-};
-
 const card = (s: Scale): ViewStyle => ({
-  backgroundColor: '#FFFFFF',
+  backgroundColor: Colors.white,
   borderRadius: s(12),
-  shadowColor: '#3B5B8C',
+  shadowColor: Colors.cardShadow,
   shadowOpacity: 0.08,
   shadowRadius: s(8),
   shadowOffset: { width: 0, height: s(2) },
@@ -100,7 +92,7 @@ function Heading({
       ) : null}
       <Text
         numberOfLines={1}
-        style={{ flex: 1, fontSize: s(18), fontWeight: 'bold', color: HOME_COLORS.text }}
+        style={{ flex: 1, fontSize: s(18), fontWeight: 'bold', color: Colors.title }}
       >
         {title}
       </Text>
@@ -112,7 +104,7 @@ function Heading({
 function MoreLink({ text, onPress, s }: { text: string; onPress: () => void; s: Scale }) {
   return (
     <Tappable label={text} onPress={onPress} style={styles.row}>
-      <Text style={{ fontSize: s(12), color: HOME_COLORS.grey, marginRight: s(2) }}>{text}</Text>
+      <Text style={{ fontSize: s(12), color: Colors.subtitle, marginRight: s(2) }}>{text}</Text>
       <Asset name="ic_home_2_vip" w={14} h={14} s={s} />
     </Tappable>
   );
@@ -136,7 +128,7 @@ export function LabelChips({
           key={index}
           testID="label-chip"
           style={{
-            backgroundColor: HOME_COLORS.chipBg,
+            backgroundColor: Colors.chipBackground,
             borderRadius: s(8),
             paddingHorizontal: s(6),
             minWidth: s(16),
@@ -145,7 +137,7 @@ export function LabelChips({
             marginRight: s(8),
           }}
         >
-          <Text numberOfLines={1} style={{ fontSize: s(10), color: HOME_COLORS.chipText }}>
+          <Text numberOfLines={1} style={{ fontSize: s(10), color: Colors.chipText }}>
             {chip}
           </Text>
         </View>
@@ -178,7 +170,7 @@ export function MiniAppRow({ state, s, tap }: { state: HomeState; s: Scale; tap:
           style={{ width: itemW, alignItems: 'center' }}
         >
           <Asset name={item.icon} w={50} h={53} s={s} />
-          <Text numberOfLines={1} style={{ fontSize: s(12), color: HOME_COLORS.text }}>
+          <Text numberOfLines={1} style={{ fontSize: s(12), color: Colors.title }}>
             {item.title}
           </Text>
         </Tappable>
@@ -197,7 +189,7 @@ export function CouponNotice({ s, tap }: { s: Scale; tap: Tap }) {
           width: s(343),
           height: s(36),
           borderRadius: s(18),
-          backgroundColor: '#FFFFFF',
+          backgroundColor: Colors.white,
           paddingHorizontal: s(10),
           marginBottom: s(20),
         },
@@ -206,7 +198,7 @@ export function CouponNotice({ s, tap }: { s: Scale; tap: Tap }) {
       <Asset name="ic_first_coupon" w={24} h={24} s={s} />
       <Text
         numberOfLines={1}
-        style={{ flex: 1, marginLeft: s(6), fontSize: s(14), color: '#000000' }}
+        style={{ flex: 1, marginLeft: s(6), fontSize: s(14), color: Colors.black }}
       >
         新人优惠券已发送至您的账户中
       </Text>
@@ -251,16 +243,19 @@ function TextbookRow({ row, s, tap }: { row: HomeTbxxDataBean; s: Scale; tap: Ta
         />
       </Tappable>
       <View style={{ position: 'absolute', left: s(118), right: s(12), top: s(18) }}>
-        <Text numberOfLines={1} style={{ fontSize: s(16), fontWeight: 'bold', color: '#000000' }}>
+        <Text
+          numberOfLines={1}
+          style={{ fontSize: s(16), fontWeight: 'bold', color: Colors.black }}
+        >
           {title}
         </Text>
         <Text
           numberOfLines={1}
-          style={{ marginTop: s(6), fontSize: s(12), color: HOME_COLORS.grey }}
+          style={{ marginTop: s(6), fontSize: s(12), color: Colors.subtitle }}
         >
           {course?.subtitle ?? ''}
         </Text>
-        <Text style={{ marginTop: s(6), fontSize: s(12), color: HOME_COLORS.grey }}>
+        <Text style={{ marginTop: s(6), fontSize: s(12), color: Colors.subtitle }}>
           {(row.watch_count ?? 0) + 1000}人在学
         </Text>
         <View style={{ marginTop: s(8) }}>
@@ -311,7 +306,7 @@ export function LastCourseCard({ state, s, tap }: { state: HomeState; s: Scale; 
       </Tappable>
       <Text
         numberOfLines={1}
-        style={{ marginLeft: s(10), maxWidth: s(160), fontSize: s(14), color: '#000000' }}
+        style={{ marginLeft: s(10), maxWidth: s(160), fontSize: s(14), color: Colors.black }}
       >
         {course?.title ?? ''}
       </Text>
@@ -322,7 +317,7 @@ export function LastCourseCard({ state, s, tap }: { state: HomeState; s: Scale; 
         style={{ alignItems: 'center' }}
       >
         <Asset name="ic_history_continue" w={24} h={24} s={s} />
-        <Text style={{ fontSize: s(10), color: HOME_COLORS.text }}>继续学习</Text>
+        <Text style={{ fontSize: s(10), color: Colors.title }}>继续学习</Text>
       </Tappable>
     </View>
   );
@@ -403,12 +398,12 @@ function RecommendTile({
         label={title}
       />
       <View style={{ paddingHorizontal: s(8), paddingTop: s(8) }}>
-        <Text numberOfLines={1} style={{ fontSize: s(14), color: '#000000' }}>
+        <Text numberOfLines={1} style={{ fontSize: s(14), color: Colors.black }}>
           {title}
         </Text>
         <Text
           numberOfLines={1}
-          style={{ marginTop: s(4), fontSize: s(12), color: HOME_COLORS.grey }}
+          style={{ marginTop: s(4), fontSize: s(12), color: Colors.subtitle }}
         >
           {subtitle}
         </Text>
@@ -477,7 +472,7 @@ function ModuleTile({ entry, s, tap }: { entry: ModuleCourseBean; s: Scale; tap:
           bottom: s(10),
           fontSize: s(12),
           fontWeight: 'bold',
-          color: '#000000',
+          color: Colors.black,
         }}
       >
         {title}
@@ -576,7 +571,7 @@ function VersionCard({ entry, s, tap }: { entry: HomeDbbCourseBean; s: Scale; ta
           right: s(12),
           fontSize: s(20),
           fontWeight: 'bold',
-          color: '#000000',
+          color: Colors.black,
         }}
       >
         {entry.module_name ?? ''}
@@ -621,7 +616,7 @@ function VersionCard({ entry, s, tap }: { entry: HomeDbbCourseBean; s: Scale; ta
               >
                 <Text
                   numberOfLines={2}
-                  style={{ fontSize: s(14), fontWeight: 'bold', color: '#000000' }}
+                  style={{ fontSize: s(14), fontWeight: 'bold', color: Colors.black }}
                 >
                   {title}
                 </Text>
@@ -670,10 +665,13 @@ function NewsEntries({ news, s, tap }: { news: readonly NewsBean[]; s: Scale; ta
         <View
           style={{ flex: 1, marginLeft: s(10), height: s(62), justifyContent: 'space-between' }}
         >
-          <Text numberOfLines={2} style={{ fontSize: s(14), fontWeight: 'bold', color: '#000000' }}>
+          <Text
+            numberOfLines={2}
+            style={{ fontSize: s(14), fontWeight: 'bold', color: Colors.black }}
+          >
             {first.title ?? ''}
           </Text>
-          <Text style={{ fontSize: s(12), color: HOME_COLORS.grey }}>
+          <Text style={{ fontSize: s(12), color: Colors.subtitle }}>
             {(first.updated_at ?? '').split(' ')[0]}
           </Text>
         </View>
@@ -689,10 +687,10 @@ function NewsEntries({ news, s, tap }: { news: readonly NewsBean[]; s: Scale; ta
             justifyContent: 'center',
             paddingHorizontal: s(10),
             borderTopWidth: StyleSheet.hairlineWidth,
-            borderTopColor: '#EEF0F4',
+            borderTopColor: Colors.divider,
           }}
         >
-          <Text numberOfLines={1} style={{ fontSize: s(14), color: HOME_COLORS.text }}>
+          <Text numberOfLines={1} style={{ fontSize: s(14), color: Colors.title }}>
             {item.title ?? ''}
           </Text>
         </Tappable>
@@ -724,7 +722,7 @@ export function NewsBlock({ state, s, tap }: { state: HomeState; s: Scale; tap: 
           left: s(16),
           top: s(20),
           fontSize: s(18),
-          color: '#FFFFFF',
+          color: Colors.white,
           fontWeight: 'bold',
         }}
       >
@@ -744,7 +742,7 @@ export function NewsBlock({ state, s, tap }: { state: HomeState; s: Scale; tap: 
           right: s(12),
           top: s(64),
           bottom: s(76),
-          backgroundColor: '#FFFFFF',
+          backgroundColor: Colors.white,
           borderRadius: s(8),
           overflow: 'hidden',
         }}
@@ -781,12 +779,15 @@ function InterestTile({ entry, s, tap }: { entry: InterestCourseBean; s: Scale; 
           right: 0,
           bottom: 0,
           height: s(22),
-          backgroundColor: 'rgba(0,0,0,0.4)',
+          backgroundColor: Colors.tileBand,
           justifyContent: 'center',
           paddingHorizontal: s(4),
         }}
       >
-        <Text numberOfLines={1} style={{ fontSize: s(10), color: '#FFFFFF', textAlign: 'center' }}>
+        <Text
+          numberOfLines={1}
+          style={{ fontSize: s(10), color: Colors.white, textAlign: 'center' }}
+        >
           {title}
         </Text>
       </View>

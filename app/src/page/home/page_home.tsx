@@ -2,10 +2,12 @@ import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { usePageContext } from '../../base/base_page';
-import { Global } from '../../global/global_global';
 import { API } from '../../http/API';
+import { globalTokenSource } from '../../global/global_token_source';
+import { useGlobal } from '../../global/use_global';
+import { useDesignScale } from '../../base/page_hooks';
+import { Colors } from '../../constant/colors';
 import { AssetsUtil } from '../../util/util_assets';
-import { ScreenUtils } from '../../util/util_screen';
 import {
   AdIndexDialogView,
   ChooseGradeDialogView,
@@ -17,7 +19,6 @@ import { homeApi } from './home_api';
 import type { HomeElement } from './home_entries';
 import {
   CouponNotice,
-  HOME_COLORS,
   InterestSection,
   LastCourseCard,
   LastCourseHeader,
@@ -36,7 +37,8 @@ import {
 import { HomeState } from './page_home_state';
 
 function TopBar({ state, s, tap }: { state: HomeState; s: Scale; tap: (e: HomeElement) => void }) {
-  const user = Global.currentUser;
+  // the avatar follows the signed-in user at once
+  const avatar = useGlobal((g) => g.currentUser?.header);
   const gradeName = state.getGradeName();
   return (
     <View
@@ -46,8 +48,8 @@ function TopBar({ state, s, tap }: { state: HomeState; s: Scale; tap: (e: HomeEl
       ]}
     >
       <View style={{ width: s(30), height: s(30), borderRadius: s(15), overflow: 'hidden' }}>
-        {user !== undefined ? (
-          <NetImage url={user.header} style={{ width: s(30), height: s(30) }} label="头像" />
+        {avatar !== undefined ? (
+          <NetImage url={avatar} style={{ width: s(30), height: s(30) }} label="头像" />
         ) : null}
       </View>
       <Tappable
@@ -56,7 +58,7 @@ function TopBar({ state, s, tap }: { state: HomeState; s: Scale; tap: (e: HomeEl
         style={[styles.row, { marginLeft: s(8), paddingVertical: s(8) }]}
         testID="grade-name"
       >
-        <Text style={{ fontSize: s(12), fontWeight: 'bold', color: HOME_COLORS.text }}>
+        <Text style={{ fontSize: s(12), fontWeight: 'bold', color: Colors.title }}>
           {gradeName}
         </Text>
         <Image
@@ -75,7 +77,7 @@ function TopBar({ state, s, tap }: { state: HomeState; s: Scale; tap: (e: HomeEl
             width: s(128),
             height: s(24),
             borderRadius: s(12),
-            backgroundColor: '#FFFFFF',
+            backgroundColor: Colors.white,
             paddingLeft: s(4),
           },
         ]}
@@ -90,7 +92,7 @@ function TopBar({ state, s, tap }: { state: HomeState; s: Scale; tap: (e: HomeEl
         <TextInput
           editable={false}
           placeholder="搜索课程"
-          placeholderTextColor={HOME_COLORS.lightGrey}
+          placeholderTextColor={Colors.border}
           style={{
             width: s(98),
             height: s(24),
@@ -164,10 +166,7 @@ function feedSlots(
     gap(s, 40),
     state.needRecommend && <InterestSection key="interest" state={state} s={s} tap={tap} />,
     gap(s, 61),
-    <Text
-      key="footer"
-      style={{ textAlign: 'center', fontSize: s(12), color: HOME_COLORS.lightGrey }}
-    >
+    <Text key="footer" style={{ textAlign: 'center', fontSize: s(12), color: Colors.border }}>
       ohhhh~我是有底线的~
     </Text>,
     gap(s, 40),
@@ -178,18 +177,18 @@ function feedSlots(
 /** The home tab: the feed of one grade. */
 export function HomePage(_props: { ref?: unknown }) {
   const context = usePageContext();
-  const [state] = useState(() => new HomeState(homeApi(new API())));
+  const [state] = useState(() => new HomeState(homeApi(new API(globalTokenSource))));
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useLayoutEffect(() => state.attachNavigator(context.navigator), [state, context.navigator]);
   useLayoutEffect(() => {
     state.setUp();
     return () => state.dispose();
   }, [state]);
-  const s: Scale = (x) => ScreenUtils.getScaleW(context, x);
+  const s: Scale = useDesignScale().w;
   const width = context.screen.width;
   const tap = (element: HomeElement) => state.tap(element);
   return (
-    <View style={[styles.page, { backgroundColor: HOME_COLORS.background }]} testID="home-page">
+    <View style={[styles.page, { backgroundColor: Colors.homeBackground }]} testID="home-page">
       <TopBar state={state} s={s} tap={tap} />
       <ScrollView
         style={{ position: 'absolute', top: s(56), left: 0, right: 0, bottom: 0 }}

@@ -1,12 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '../../constant/colors';
 import { AssetsUtil } from '../../util/util_assets';
 import { NetImage } from '../net_image';
 import { DialogView } from './dialog_view';
 import type { AdIndexDialog, ChooseGradeDialog, NewVersionDialog } from './home_dialogs';
 
-const BLUE = '#2C87FF';
+const BLUE = Colors.brandBlue;
 
 type Scale = (units: number) => number;
 
@@ -53,18 +54,18 @@ export function ChooseGradeDialogView({
         <Text
           style={[
             styles.centred,
-            { top: s(68), fontSize: s(24), fontWeight: 'bold', color: '#000000' },
+            { top: s(68), fontSize: s(24), fontWeight: 'bold', color: Colors.black },
           ]}
         >
           请选择孩子的学习区段
         </Text>
-        <Text style={[styles.centred, { top: s(108), fontSize: s(14), color: '#999999' }]}>
+        <Text style={[styles.centred, { top: s(108), fontSize: s(14), color: Colors.hint }]}>
           我们会为您的孩子定位最适合的学习内容
         </Text>
         <ScrollView style={{ position: 'absolute', top: s(157), bottom: 0, left: 0, right: 0 }}>
           {dialog.periods.map((period, index) => (
             <View key={period.periodName} style={{ marginTop: index === 0 ? 0 : s(36) }}>
-              <Text style={{ fontSize: s(14), color: '#999999', textAlign: 'center' }}>
+              <Text style={{ fontSize: s(14), color: Colors.hint, textAlign: 'center' }}>
                 {period.periodName}
               </Text>
               <View
@@ -96,12 +97,14 @@ export function ChooseGradeDialogView({
                             width: Math.min(s(88), cellW),
                             height: Math.min(s(32), cellH),
                             borderRadius: s(16),
-                            backgroundColor: selected ? BLUE : '#FFFFFF',
-                            borderColor: selected ? BLUE : '#E3E6EC',
+                            backgroundColor: selected ? BLUE : Colors.white,
+                            borderColor: selected ? BLUE : Colors.chipOutline,
                           },
                         ]}
                       >
-                        <Text style={{ fontSize: s(14), color: selected ? '#FFFFFF' : '#000000' }}>
+                        <Text
+                          style={{ fontSize: s(14), color: selected ? Colors.white : Colors.black }}
+                        >
                           {grade.gradeName}
                         </Text>
                       </Pressable>
@@ -176,14 +179,14 @@ export function NewVersionDialogView({ dialog, s }: { dialog: NewVersionDialog; 
             width: s(300),
             height: s(280),
             borderRadius: s(8),
-            backgroundColor: '#FFFFFF',
+            backgroundColor: Colors.white,
           }}
         >
           <Text
             numberOfLines={1}
             style={[
               styles.centred,
-              { top: s(54), fontSize: s(18), fontWeight: 'bold', color: '#000000' },
+              { top: s(54), fontSize: s(18), fontWeight: 'bold', color: Colors.black },
             ]}
           >
             发现新版本
@@ -191,7 +194,7 @@ export function NewVersionDialogView({ dialog, s }: { dialog: NewVersionDialog; 
           <ScrollView
             style={{ position: 'absolute', top: s(85), bottom: s(118), left: s(29), right: s(29) }}
           >
-            <Text style={{ fontSize: s(10), lineHeight: s(15), color: '#4E4E4E' }}>
+            <Text style={{ fontSize: s(10), lineHeight: s(15), color: Colors.darkGrey }}>
               {dialog.changeLog}
             </Text>
           </ScrollView>
@@ -211,7 +214,7 @@ export function NewVersionDialogView({ dialog, s }: { dialog: NewVersionDialog; 
               },
             ]}
           >
-            <Text style={{ fontSize: s(16), color: '#FFFFFF' }}>立即升级新版本</Text>
+            <Text style={{ fontSize: s(16), color: Colors.white }}>立即升级新版本</Text>
           </Pressable>
           <Pressable
             onPress={dismiss}
@@ -226,11 +229,11 @@ export function NewVersionDialogView({ dialog, s }: { dialog: NewVersionDialog; 
                 height: s(40),
                 borderRadius: s(20),
                 borderWidth: StyleSheet.hairlineWidth * 2,
-                borderColor: '#C2C5CE',
+                borderColor: Colors.border,
               },
             ]}
           >
-            <Text style={{ fontSize: s(16), color: '#C2C5CE' }}>残忍拒绝</Text>
+            <Text style={{ fontSize: s(16), color: Colors.border }}>残忍拒绝</Text>
           </Pressable>
         </View>
         <Image
@@ -248,7 +251,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: 0,
     left: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     overflow: 'hidden',
   },
   centred: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
