@@ -57,20 +57,31 @@ function webBuildIsStale() {
   return SOURCES.some((s) => newest(path.join(appDir, s)) > built);
 }
 
+/**
+ * Exports the app for the web into `outputDir` (relative to app/ or absolute),
+ * the way every web build is made. Returns whether the export succeeded.
+ */
+export function exportWeb({
+  outputDir,
+  env = process.env,
+  sourceMaps = false,
+  stdio = "inherit",
+}) {
+  const args = ["expo", "export", "--platform", "web", "--output-dir", outputDir];
+  if (sourceMaps) args.push("--source-maps");
+  const r = spawnSync("npx", args, {
+    cwd: appDir,
+    stdio,
+    env: { ...env, CI: "1", EXPO_OFFLINE: "1" },
+  });
+  return r.status === 0;
+}
+
 /** True when the build is current (made now or already); false when the export failed. */
 export function ensureWebBuild() {
   if (!webBuildIsStale()) return true;
   console.log("Building the app for the web (expo export)…");
-  const r = spawnSync(
-    "npx",
-    ["expo", "export", "--platform", "web", "--output-dir", "dist"],
-    {
-      cwd: appDir,
-      stdio: "inherit",
-      env: { ...process.env, CI: "1", EXPO_OFFLINE: "1" },
-    },
-  );
-  if (r.status !== 0) return false;
+  if (!exportWeb({ outputDir: "dist" })) return false;
   fs.writeFileSync(envStamp, buildEnvDigest());
   return true;
 }
