@@ -72,7 +72,8 @@ export function bytesByPackage(jsFile: string): Map<string, number> {
     for (const segment of segments) {
       add(owner, line.slice(column, segment[0]));
       column = segment[0];
-      owner = segment.length > 1 ? packageOf(map.sources[segment[1]!]!) : '(module wrappers, unmapped)';
+      owner =
+        segment.length > 1 ? packageOf(map.sources[segment[1]!]!) : '(module wrappers, unmapped)';
     }
     add(owner, `${line.slice(column)}\n`);
   });

@@ -56,13 +56,19 @@ function run(command: string, args: string[], cwd: string, env = process.env): v
 
 /** The bare app's export, made again only when its files or the installed packages changed. */
 function bareBuild(): string {
-  const versions = ['expo', 'expo-status-bar', 'react', 'react-dom', 'react-native', 'react-native-web']
-    .map((name) => {
-      const pkg = JSON.parse(
-        fs.readFileSync(path.join(root, 'node_modules', name, 'package.json'), 'utf8'),
-      ) as { version: string };
-      return `${name}@${pkg.version}`;
-    });
+  const versions = [
+    'expo',
+    'expo-status-bar',
+    'react',
+    'react-dom',
+    'react-native',
+    'react-native-web',
+  ].map((name) => {
+    const pkg = JSON.parse(
+      fs.readFileSync(path.join(root, 'node_modules', name, 'package.json'), 'utf8'),
+    ) as { version: string };
+    return `${name}@${pkg.version}`;
+  });
   const digest = createHash('sha256');
   digest.update(versions.join(','));
   for (const f of ['index.js', 'app.json', 'package.json']) {
@@ -173,8 +179,9 @@ async function coldStart(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
     return await page.evaluate(
-      () => (window as unknown as { __benchShown: Promise<{ at: number; scripts: string[] }> })
-        .__benchShown,
+      () =>
+        (window as unknown as { __benchShown: Promise<{ at: number; scripts: string[] }> })
+          .__benchShown,
     );
   } finally {
     await context.close();
@@ -255,7 +262,11 @@ try {
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--lang=zh-CN'] });
   const returning = await consentGiven(browser, appServer.url);
   const times = { bare: [] as number[], first: [] as number[], returning: [] as number[] };
-  const loaded = { bare: new Set<string>(), first: new Set<string>(), returning: new Set<string>() };
+  const loaded = {
+    bare: new Set<string>(),
+    first: new Set<string>(),
+    returning: new Set<string>(),
+  };
   const record = (key: keyof typeof times, r: { at: number; scripts: string[] }) => {
     times[key].push(r.at);
     r.scripts.forEach((s) => loaded[key].add(s));
