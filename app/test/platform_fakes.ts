@@ -6,6 +6,7 @@ import type {
 import type { AppExit } from '../src/platform/app_exit/AppExit';
 import type { AppLifecycle, AppLifecycleState } from '../src/platform/app_lifecycle/AppLifecycle';
 import type { BackKey } from '../src/platform/back_key/BackKey';
+import type { AppBadge } from '../src/platform/badge/AppBadge';
 import type { KeyboardControl } from '../src/platform/keyboard/Keyboard';
 import type { Orientation } from '../src/platform/orientation/Orientation';
 import type { SystemBars } from '../src/platform/system_bars/SystemBars';
@@ -122,5 +123,21 @@ export class RecordingAnalytics implements Analytics {
   event(name: string, attributes: AnalyticsAttributes = {}): void {
     // like the real service: nothing before init
     if (this.keys !== undefined) this.events.push({ name, attributes });
+  }
+}
+
+/** An app-icon badge; `supported` false is a launcher without badges. */
+export class FakeBadge implements AppBadge {
+  supported = true;
+  /** undefined: no badge shown. */
+  count: number | undefined;
+  async isSupported(): Promise<boolean> {
+    return this.supported;
+  }
+  async setCount(count: number): Promise<void> {
+    this.count = count;
+  }
+  async remove(): Promise<void> {
+    this.count = undefined;
   }
 }

@@ -12,6 +12,7 @@ import {
   FakeKeyboard,
   FakeOrientation,
   FakeSystemBars,
+  FakeBadge,
   RecordingAnalytics,
 } from './platform_fakes';
 import { FakeBrowser, FakeClipboard, FakeGallery, FakeWechat } from './web_fakes';
@@ -51,6 +52,7 @@ export interface TestPlatform extends PlatformServices {
   gallery: FakeGallery;
   browser: FakeBrowser;
   wechat: FakeWechat;
+  badge: FakeBadge;
 }
 
 /** Installs the test configuration and real-HTTP, in-memory platform services; resets Global. */
@@ -75,6 +77,7 @@ export function installTestPlatform(documentsRoot = '/nonexistent'): TestPlatfor
     gallery: new FakeGallery(),
     browser: new FakeBrowser(),
     wechat: new FakeWechat(),
+    badge: new FakeBadge(),
   };
   installPlatform(services);
   Global.currentUser = undefined;

@@ -3,6 +3,7 @@ import { createAnalytics } from './analytics/analytics';
 import { createAppExit } from './app_exit/app_exit';
 import { createAppLifecycle } from './app_lifecycle/app_lifecycle';
 import { createBackKey } from './back_key/back_key';
+import { createBadge } from './badge/badge';
 import { createBrowser } from './browser/browser';
 import { createClipboard } from './clipboard/clipboard';
 import { createDocumentsFolder } from './documents/documents';
@@ -37,5 +38,6 @@ export function createDefaultPlatform(config: AppConfig): PlatformServices {
     gallery: createGallery(),
     browser: createBrowser(),
     wechat: createWechat(),
+    badge: createBadge(),
   };
 }

@@ -1,6 +1,7 @@
 import type { Analytics } from './analytics/Analytics';
 import type { AppExit } from './app_exit/AppExit';
 import type { AppLifecycle } from './app_lifecycle/AppLifecycle';
+import type { AppBadge } from './badge/AppBadge';
 import type { BackKey } from './back_key/BackKey';
 import type { ExternalBrowser } from './browser/Browser';
 import type { Clipboard } from './clipboard/Clipboard';
@@ -37,6 +38,7 @@ export interface PlatformServices {
   gallery: Gallery;
   browser: ExternalBrowser;
   wechat: Wechat;
+  badge: AppBadge;
 }
 
 let installed: PlatformServices | undefined;

@@ -10,6 +10,8 @@ export const SpKeys = {
   lastCourseId: 'sp_last_course_id',
   /** Followed by the activity's id. */
   adPrefix: 'sp_ad_',
+  /** The home feed last shown (JSON), drawn at once on the next start. */
+  homeFeed: 'sp_home_feed',
 } as const;
 
 export function adKey(activityId: number | string): string {
