@@ -32,11 +32,13 @@ function list<E extends z.ZodMiniObject>(element: E) {
 }
 
 /** Absent and null both read as undefined; anything else must match `schema`. */
-function orNone<T extends z.ZodMiniType>(schema: T) {
-  return z.pipe(
-    z.transform<unknown, unknown>((value) => (value === null ? undefined : value)),
-    z.optional(schema),
-  );
+function orNone<T extends z.core.$ZodType>(schema: T) {
+  // the core of zod's preprocess: a key of this schema may be left out
+  return new z.core.$ZodPreprocess({
+    type: 'pipe',
+    in: z.transform((value) => (value === null ? undefined : value)),
+    out: z.optional(schema),
+  }) as z.core.$ZodPreprocess<z.ZodMiniOptional<T>>;
 }
 
 export const strict = { int, text, object, list };
@@ -57,7 +59,7 @@ export const lenient = {
 export const textTimes = { created_at: lenient.text, updated_at: lenient.text };
 
 /** A home answer: the envelope's "code", a "message" the server normally leaves out, and "data". */
-export function answer<D extends z.ZodMiniType>(data: D) {
+export function answer<D extends z.core.$ZodType>(data: D) {
   return object({ code: lenient.int, message: lenient.text, data });
 }
 
@@ -73,12 +75,12 @@ function describe(issues: readonly z.core.$ZodIssue[]): string {
   return `${path ? `${path}: ` : ''}${first.message}${more}`;
 }
 
-export function reader<S extends z.ZodMiniType>(schema: S): Reader<z.output<S>> {
+export function reader<S extends z.core.$ZodType>(schema: S): Reader<z.output<S>> {
   return {
     fromJson(value, onError) {
       let result: z.core.util.SafeParseResult<z.output<S>>;
       try {
-        result = schema.safeParse(value);
+        result = z.safeParse(schema, value);
       } catch {
         // e.g. an object whose getters throw; JSON never gives one, but the promise holds
         onError?.('unreadable');
