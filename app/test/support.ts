@@ -9,6 +9,10 @@ import {
   FakeAppExit,
   FakeAppLifecycle,
   FakeBackKey,
+  FakeBrightness,
+  FakeKeepAwake,
+  FakeMediaVolume,
+  FakeNetworkInfo,
   FakeKeyboard,
   FakeOrientation,
   FakeSystemBars,
@@ -52,6 +56,10 @@ export interface TestPlatform extends PlatformServices {
   gallery: FakeGallery;
   browser: FakeBrowser;
   wechat: FakeWechat;
+  brightness: FakeBrightness;
+  mediaVolume: FakeMediaVolume;
+  keepAwake: FakeKeepAwake;
+  network: FakeNetworkInfo;
   badge: FakeBadge;
 }
 
@@ -77,6 +85,10 @@ export function installTestPlatform(documentsRoot = '/nonexistent'): TestPlatfor
     gallery: new FakeGallery(),
     browser: new FakeBrowser(),
     wechat: new FakeWechat(),
+    brightness: new FakeBrightness(),
+    mediaVolume: new FakeMediaVolume(),
+    keepAwake: new FakeKeepAwake(),
+    network: new FakeNetworkInfo(),
     badge: new FakeBadge(),
   };
   installPlatform(services);
