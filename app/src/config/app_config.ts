@@ -1,6 +1,8 @@
 import * as z from 'zod/mini';
 
-<<<<<<< HEAD
+// The web page's content security policy forbids eval; zod would otherwise probe for it.
+z.config({ jitless: true });
+
 // zod/mini carries no message texts: every check says its own.
 const say =
   (what: string) =>
@@ -12,13 +14,6 @@ const url = z
   .check(z.regex(/^https?:\/\/[^/\s]+$/, 'scheme and host without a trailing "/"'));
 const text = z.string({ error: say('expected text') }).check(z.minLength(1, 'empty'));
 const address = z.url({ error: say('expected a URL') });
-=======
-// The web page's content security policy forbids eval; zod would otherwise probe for it.
-z.config({ jitless: true });
-
-const url = z.string().regex(/^https?:\/\/[^/\s]+$/, 'scheme and host without a trailing "/"');
-const text = z.string().min(1);
->>>>>>> main
 
 // What a build supplies (app.config.ts "extra"); derived values may be left out.
 const buildSchema = z.object(
