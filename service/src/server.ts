@@ -90,6 +90,7 @@ async function startOn(settings: Settings): Promise<RunningService> {
   fs.mkdirSync(settings.mediaDir, { recursive: true });
   const db = openDatabase(settings.dbPath);
   const apps: FastifyInstance[] = [];
+  let accounts: Accounts;
   try {
     await seed(db, settings);
     let mediaOk = false;
@@ -100,7 +101,7 @@ async function startOn(settings: Settings): Promise<RunningService> {
       console.error(`[media] could not make the video clips: ${(err as Error).message}`);
     }
 
-    const accounts = new Accounts(db, settings, log);
+    accounts = new Accounts(db, settings, log);
     const content = new Content(db, settings, urls);
     const origins = webOrigins(settings);
     const siteOptions = buildSiteOptions(settings);
@@ -188,6 +189,16 @@ async function startOn(settings: Settings): Promise<RunningService> {
     throw err;
   }
 
+  // Run-out tokens, codes and limits go on a schedule, so none of them grows without end.
+  const purge = setInterval(() => {
+    try {
+      accounts!.purge();
+    } catch (err) {
+      console.error(`[purge] ${(err as Error).message}`);
+    }
+  }, settings.purgeIntervalSeconds * 1000);
+  purge.unref();
+
   let closed = false;
   return {
     urls,
@@ -196,6 +207,7 @@ async function startOn(settings: Settings): Promise<RunningService> {
     async close() {
       if (closed) return;
       closed = true;
+      clearInterval(purge);
       await Promise.allSettled(apps.map((a) => a.close()));
       db.close();
     },
