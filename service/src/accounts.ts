@@ -102,6 +102,8 @@ export class Accounts {
     private readonly db: DB,
     private readonly settings: Settings,
     private readonly log: (line: string) => void,
+    /** Called after a change of what the feed shows: plans, collections, comments. */
+    private readonly feedChanged: () => void = () => {},
   ) {
     this.now = settings.clock;
     this.loginDelay = new GrowingDelay(LOGIN_POLICY, this.now);
@@ -463,6 +465,7 @@ export class Accounts {
       stamp(Date.now()),
       fromId,
     );
+    this.feedChanged();
   }
 
   /**
@@ -493,6 +496,7 @@ export class Accounts {
         city_id = 0, city_name = '', coins = 0, cancelled_at = ?, updated_at = ? WHERE id = ?`,
       ).run(now, now, userId);
     })();
+    this.feedChanged();
   }
 
   isPhoneBoundToWx(phone: string): boolean {
@@ -597,9 +601,10 @@ export class Accounts {
   }
 
   addToPlan(userId: number, courseId: number): void {
-    this.db
+    const added = this.db
       .prepare('INSERT OR IGNORE INTO study_plan (uid, course_id, created_at) VALUES (?, ?, ?)')
-      .run(userId, courseId, stamp(Date.now()));
+      .run(userId, courseId, stamp(Date.now())).changes;
+    if (added) this.feedChanged();
   }
 
   isInPlan(userId: number, courseId: number): boolean {
@@ -620,15 +625,16 @@ export class Accounts {
 
   /** Both directions are idempotent: the page may send the same wish twice. */
   setCollected(userId: number, courseId: number, collect: boolean): void {
-    if (collect) {
-      this.db
-        .prepare('INSERT OR IGNORE INTO collections (uid, course_id, created_at) VALUES (?, ?, ?)')
-        .run(userId, courseId, stamp(Date.now()));
-    } else {
-      this.db
-        .prepare('DELETE FROM collections WHERE uid = ? AND course_id = ?')
-        .run(userId, courseId);
-    }
+    const changed = collect
+      ? this.db
+          .prepare(
+            'INSERT OR IGNORE INTO collections (uid, course_id, created_at) VALUES (?, ?, ?)',
+          )
+          .run(userId, courseId, stamp(Date.now())).changes
+      : this.db
+          .prepare('DELETE FROM collections WHERE uid = ? AND course_id = ?')
+          .run(userId, courseId).changes;
+    if (changed) this.feedChanged();
   }
 
   planCourses(userId: number, limit: number): { course_id: number }[] {
@@ -698,6 +704,7 @@ export class Accounts {
         VALUES (?, ?, ?, ?, ?, ?)`,
       )
       .run(userId, courseId, chapterId, text, score, stamp(Date.now()));
+    this.feedChanged();
     return Number(info.lastInsertRowid);
   }
 

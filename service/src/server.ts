@@ -30,6 +30,7 @@ import {
   registerWechat,
 } from './listeners.js';
 import { ensureMedia } from './media.js';
+import { PictureStore } from './picture_store.js';
 import { seed } from './seed.js';
 import {
   registerExercisesSite,
@@ -91,6 +92,7 @@ async function startOn(settings: Settings): Promise<RunningService> {
   const db = openDatabase(settings.dbPath);
   const apps: FastifyInstance[] = [];
   let accounts: Accounts;
+  let pictures: PictureStore | undefined;
   try {
     await seed(db, settings);
     let mediaOk = false;
@@ -101,8 +103,9 @@ async function startOn(settings: Settings): Promise<RunningService> {
       console.error(`[media] could not make the video clips: ${(err as Error).message}`);
     }
 
-    accounts = new Accounts(db, settings, log);
     const content = new Content(db, settings, urls);
+    accounts = new Accounts(db, settings, log, () => content.invalidate());
+    pictures = new PictureStore(() => content.pictureNames());
     const origins = webOrigins(settings);
     const siteOptions = buildSiteOptions(settings);
 
@@ -137,7 +140,7 @@ async function startOn(settings: Settings): Promise<RunningService> {
     registerPromoter(promoter, db);
 
     const storage = await make('objectStorage', '*');
-    registerObjectStorage(storage, settings);
+    registerObjectStorage(storage, settings, pictures);
 
     const media = await make('media', '*');
     registerMedia(media, settings, content, () => mediaOk);
@@ -185,6 +188,7 @@ async function startOn(settings: Settings): Promise<RunningService> {
     if (failed) throw failed.reason;
   } catch (err) {
     await Promise.allSettled(apps.map((a) => a.close()));
+    await pictures?.close();
     db.close();
     throw err;
   }
@@ -209,6 +213,7 @@ async function startOn(settings: Settings): Promise<RunningService> {
       closed = true;
       clearInterval(purge);
       await Promise.allSettled(apps.map((a) => a.close()));
+      await pictures?.close();
       db.close();
     },
   };
