@@ -129,6 +129,13 @@ test('first start: slides and consent, agree, last slide, tabs; a reload goes to
       'true',
     );
 
+    // the start-up advert opens over the home tab at every start until it is turned off;
+    // the back key would close it first
+    const advert = page.getByTestId('ad-dialog');
+    await advert.waitFor();
+    await advert.getByRole('button', { name: '关闭' }).click();
+    await advert.waitFor({ state: 'detached' });
+
     // the back key in a browser: Escape and the back button reach the root's guard
     await page.keyboard.press('Escape');
     const hint = page.getByText('再按一次退出应用');
