@@ -161,9 +161,8 @@ export class Accounts {
     const row = this.db.prepare('SELECT * FROM tokens WHERE token_hash = ?').get(sha256(old)) as
       { id: number; user_id: number; expires_at: number; retired_at: number | null } | undefined;
     const now = Date.now();
-    // A retired token stays renewable through the grace window like an expired one: the app
-    // keeps the old token in its stored copy after a renewal and renews it again at its next
-    // start; two requests that met the expiry together both renew too.
+    // A retired token stays renewable through the grace window like an expired one: an app
+    // stopped between a renewal and storing its answer still holds the old token.
     const endOfLife = Math.min(row?.expires_at ?? 0, row?.retired_at ?? Infinity);
     if (!row || now > endOfLife + this.settings.tokenRefreshGraceSeconds * 1000) {
       throw new ApiError(Codes.notSignedIn, '登录已失效,请重新登录');

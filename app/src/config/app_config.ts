@@ -30,6 +30,8 @@ const buildSchema = z.object({
   paperSalt: text,
   serviceWxId: text,
   devMode: z.boolean().optional(),
+  /** How long a server request may go unanswered before it fails. */
+  requestTimeoutMs: z.number().int().positive().optional(),
 });
 
 export type AppConfig = Required<z.infer<typeof buildSchema>>;
@@ -51,6 +53,7 @@ export function readConfig(extra: unknown): AppConfig {
     shareThumbUrl: build.shareThumbUrl ?? `${build.objectStorageBaseUrl}/qcsy_app/ic_app_icon.png`,
     wxUniversalLink: build.wxUniversalLink ?? `${build.h5BaseUrl}/app/`,
     devMode: build.devMode ?? false,
+    requestTimeoutMs: build.requestTimeoutMs ?? 15_000,
   };
 }
 
