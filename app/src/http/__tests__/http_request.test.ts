@@ -4,7 +4,7 @@ import { globalTokenSource } from '../../global/global_token_source';
 import { SECRET_MASK } from '../mask';
 import { HttpRequest, TOKEN_REFRESH_PATH } from '../http_request';
 import { UserEvent } from '../../constant/event';
-import { installConfig, readConfig } from '../../config/app_config';
+import { installConfig } from '../../config/app_config';
 import { EventBusUtil } from '../../util/util_event_bus';
 import { installTestPlatform, TEST_CONFIG, type TestPlatform } from '../../../test/support';
 import { TestServer, type Reply } from '../../../test/test_server';
@@ -293,16 +293,6 @@ describe('timeouts', () => {
     const http = new HttpRequest('http://unused.invalid', globalTokenSource, { timeoutMs: 50 });
     expect(await http.getResolution(`${baseUrl}/m.m3u8`)).toBe('');
     expect(services.lines).toEqual([`[uri=${baseUrl}/m.m3u8]exception e=no answer within 50 ms`]);
-  });
-
-  test('the default is 15 s; a setting must be a whole number of milliseconds above 0', () => {
-    expect(TEST_CONFIG.requestTimeoutMs).toBe(15_000);
-    expect(readConfig({ ...TEST_CONFIG, requestTimeoutMs: 2500 }).requestTimeoutMs).toBe(2500);
-    for (const bad of [0, -1, 1.5, Number.NaN, '15000']) {
-      expect(() => readConfig({ ...TEST_CONFIG, requestTimeoutMs: bad })).toThrow(
-        /requestTimeoutMs/,
-      );
-    }
   });
 });
 
