@@ -228,7 +228,8 @@ const courseWatchSchema = z.looseObject({
   chapter_id: int.optional(),
   is_studying: flag.optional(),
   title: text.optional(),
-  course_detail: z.record(z.string(), z.unknown()).optional(),
+  // the sites write null for a course without details
+  course_detail: z.record(z.string(), z.unknown()).nullish(),
 });
 
 function courseWatchHandler(logged: boolean): ChannelHandler {
@@ -245,9 +246,7 @@ function courseWatchHandler(logged: boolean): ChannelHandler {
       isStudying: value.is_studying ?? false,
       title: value.title ?? '',
       courseDetail:
-        value.course_detail === undefined
-          ? undefined
-          : CourseDetailBean.fromJson(value.course_detail),
+        value.course_detail == null ? undefined : CourseDetailBean.fromJson(value.course_detail),
     });
   });
 }
