@@ -22,6 +22,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { API } from '../http/API';
 import { log, platform } from '../platform';
 import type { AppLifecycleState } from '../platform/app_lifecycle/AppLifecycle';
+import { usePageRemoval } from '../router/navigation_focus';
 import { usePageNavigator } from '../router/navigator_context';
 import { AssetsUtil } from '../util/util_assets';
 import type { Subscription } from '../util/util_event_bus';
@@ -319,6 +320,7 @@ function FittedPicture({
 /** The navigator and screen the page is drawn with; memoised so builds see a stable object. */
 export function usePageContext(): PageContext {
   const navigator = usePageNavigator();
+  const removePage = usePageRemoval();
   const { width, height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
   const bottom = insets?.bottom ?? 0;
@@ -327,9 +329,10 @@ export function usePageContext(): PageContext {
   return useMemo(
     () => ({
       navigator,
+      removePage,
       screen: { width, height, pixelRatio, bottomInset: bottom, topInset: top },
     }),
-    [navigator, width, height, pixelRatio, bottom, top],
+    [navigator, removePage, width, height, pixelRatio, bottom, top],
   );
 }
 

@@ -145,6 +145,60 @@ describe('H5Page', () => {
     rootKey.cancel();
   });
 
+  describe('a covered page that closes itself', () => {
+    beforeAll(() => {
+      // jsdom has no layout; the navigation library still asks to watch sizes
+      (globalThis as { ResizeObserver?: unknown }).ResizeObserver ??= class {
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+      };
+    });
+
+    function stackOf(Root: () => React.ReactElement) {
+      const container = createNavigationContainerRef<object>();
+      const stack = new StackPageNavigator(container);
+      const view = render(
+        <PageNavigatorContext.Provider value={stack}>
+          <AppNavigation container={container} Root={Root} />
+        </PageNavigatorContext.Provider>,
+      );
+      const names = () => container.getRootState()?.routes.map((route) => route.name);
+      return { container, stack, view, names };
+    }
+
+    it.each([
+      ['qcsy_h5_close', ''],
+      ['qcsy_h5_back', ''],
+      ['qcsy_h5_back', '{"action":2}'],
+      ['qcsy_h5_task', '{"record_type":14}'],
+    ])('%s %s removes that page, not the one on top', async (channel, message) => {
+      signIn();
+      const { container, stack, view, names } = stackOf(() => <></>);
+      act(() => stack.push({ page: 'h5', url, title: '' }));
+      await waitFor(() => expect(names()).toEqual(['root', 'h5']));
+      const covered = latest();
+      act(() => stack.push({ page: 'feedback' }));
+      await waitFor(() => expect(container.getCurrentRoute()?.name).toBe('feedback'));
+      await act(async () => covered.onChannelMessage(channel, message));
+      await waitFor(() => expect(names()).toEqual(['root', 'feedback']));
+      expect(container.getCurrentRoute()?.name).toBe('feedback');
+      view.unmount();
+    });
+
+    it('the root page stays, and so does the page on top', async () => {
+      const { container, stack, view, names } = stackOf(() => <H5Page url={url} title="" />);
+      const root = latest();
+      act(() => stack.push({ page: 'feedback' }));
+      await waitFor(() => expect(container.getCurrentRoute()?.name).toBe('feedback'));
+      await act(async () => root.onChannelMessage('qcsy_h5_close', ''));
+      // a removal would be dispatched at once; the stack is read after it would have settled
+      await act(async () => root.onChannelMessage('qcsy_h5_back', ''));
+      expect(names()).toEqual(['root', 'feedback']);
+      view.unmount();
+    });
+  });
+
   it('hears WeChat while it lives and stops when removed', async () => {
     const view = show(<H5Page url={url} title="" />);
     const controller = await attach();
