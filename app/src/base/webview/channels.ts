@@ -6,6 +6,7 @@ import { LoginEvent, StoreEvent, TaskEvent } from '../../constant/event';
 import { Global } from '../../global/global_global';
 import { log, platform } from '../../platform';
 import type { WxScene } from '../../platform/wechat/Wechat';
+import { wechatAskers } from '../../platform/wechat/wechat_askers';
 import { h5Url } from '../../router/my_router';
 import type { PageRoute } from '../../router/routes';
 import { EventBusUtil } from '../../util/util_event_bus';
@@ -68,10 +69,13 @@ function copy(textToCopy: string): Promise<void> {
     .catch((error: unknown) => log(`clipboard: ${String(error)}`));
 }
 
+// The page that asks WeChat is the one its answer goes to.
 function shareWebPage(
+  host: WebPageHost,
   scene: WxScene,
   share: { url: string; title: string; desc: string; thumb: string },
 ): Promise<unknown> {
+  wechatAskers.asked('other', host);
   return platform().wechat.shareWebPage({
     url: share.url,
     title: share.title,
@@ -82,11 +86,13 @@ function shareWebPage(
 }
 
 function shareImage(
+  host: WebPageHost,
   scene: WxScene,
   image: number[],
   title: string,
   desc: string,
 ): Promise<unknown> {
+  wechatAskers.asked('other', host);
   return platform().wechat.shareImage({
     image: Uint8Array.from(image),
     title,
@@ -160,9 +166,9 @@ const shareWxUrlSchema = z.object({
 });
 
 function shareWxUrlHandler(schema: typeof shareWxUrlSchema): ChannelHandler {
-  return on(schema, (value, _host, message) => {
+  return on(schema, (value, host, message) => {
     log(message);
-    return shareWebPage('session', {
+    return shareWebPage(host, 'session', {
       url: value.url,
       title: value.title,
       desc: value.desc ?? '',
@@ -175,7 +181,7 @@ const shareWxUrl = shareWxUrlHandler(shareWxUrlSchema.extend({ task: flag.option
 
 const shareWxImg = on(
   z.object({ title: text.optional(), desc: text.optional(), img: bytes }),
-  (value) => shareImage('session', value.img, value.title ?? '', value.desc ?? ''),
+  (value, host) => shareImage(host, 'session', value.img, value.title ?? '', value.desc ?? ''),
 );
 
 const downloadPaper = on(
@@ -200,7 +206,7 @@ const shareCourse = on(
     type: int,
     img: text.optional(),
   }),
-  (value, _host, message) => {
+  (value, host, message) => {
     log(message);
     log('开始分享');
     const share = {
@@ -212,9 +218,9 @@ const shareCourse = on(
     switch (value.type) {
       case 1:
         log('分享会话');
-        return shareWebPage('session', share);
+        return shareWebPage(host, 'session', share);
       case 2:
-        return shareWebPage('timeline', share);
+        return shareWebPage(host, 'timeline', share);
       case 3:
         toast('链接已复制到粘贴板');
         return copy(share.url);
@@ -263,16 +269,16 @@ const refreshToken = on(z.object({ token: text }), (value) => {
 
 const shareApp = on(
   z.object({ title: text.optional(), desc: text.optional(), type: int, imgdata: bytes }),
-  (value, _host, message) => {
+  (value, host, message) => {
     log(message);
     log('开始分享');
     const title = value.title ?? '';
     const desc = value.desc ?? '';
     switch (value.type) {
       case 1:
-        return shareImage('session', value.imgdata, title, desc);
+        return shareImage(host, 'session', value.imgdata, title, desc);
       case 2:
-        return shareImage('timeline', value.imgdata, title, desc);
+        return shareImage(host, 'timeline', value.imgdata, title, desc);
       case 3:
         return saveToGallery(Uint8Array.from(value.imgdata), localDateTimeText());
     }
@@ -286,18 +292,22 @@ const hideKeyboard: ChannelHandler = () => {
   platform().keyboard.dismiss();
 };
 
-const bindWx: ChannelHandler = () => {
+const BIND_WX_STATE = 'wechat_sdk_fernly';
+
+const bindWx: ChannelHandler = (_message, host) => {
   log('开始绑定微信');
-  return platform().wechat.sendAuth('snsapi_userinfo', 'wechat_sdk_fernly');
+  wechatAskers.asked('auth', host, BIND_WX_STATE);
+  return platform().wechat.sendAuth('snsapi_userinfo', BIND_WX_STATE);
 };
 
-const subWx = on(z.object({ id: text, path: text.optional() }), (value) =>
-  platform().wechat.launchMiniProgram({
+const subWx = on(z.object({ id: text, path: text.optional() }), (value, host) => {
+  wechatAskers.asked('miniProgram', host);
+  return platform().wechat.launchMiniProgram({
     userName: value.id,
     path: value.path ?? '',
     type: 'release',
-  }),
-);
+  });
+});
 
 // --- the tabs' variants ---
 
@@ -306,8 +316,8 @@ const storeTask = on(z.object({ record_type: int.optional() }), (value, host) =>
   else if (value.record_type === 18) host.push({ page: 'feedback' });
 });
 
-const storeShareWxUrl = on(z.object({ url: text, title: text, img: text }), (value) =>
-  shareWebPage('session', {
+const storeShareWxUrl = on(z.object({ url: text, title: text, img: text }), (value, host) =>
+  shareWebPage(host, 'session', {
     url: value.url,
     title: value.title,
     desc: value.url,
