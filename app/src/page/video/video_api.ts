@@ -1,3 +1,4 @@
+import type { API } from '../../http/API';
 import type { ChaptersBean } from '../../bean/bean_chapters';
 import type { VideoUrlBean } from '../../bean/bean_video_url';
 
@@ -21,4 +22,33 @@ export interface VideoApi {
   ): Promise<ApiResult<unknown>>;
   addCourse2Plan(course_id: number): Promise<ApiResult<unknown>>;
   getVideoResolution(url: string): Promise<string[]>;
+}
+
+function fromRecord<T>(record: T | undefined): ApiResult<T> {
+  return record === undefined
+    ? { ok: false, kind: 'transport' }
+    : { ok: true, code: 0, data: record };
+}
+
+function fromEnvelope(envelope: Record<string, unknown> | undefined): ApiResult<unknown> {
+  if (envelope === undefined) return { ok: false, kind: 'transport' };
+  const code = envelope.code;
+  if (code === 0) return { ok: true, code: 0, data: envelope.data };
+  return {
+    ok: false,
+    kind: 'refused',
+    code: typeof code === 'number' ? code : -1,
+    msg: typeof envelope.msg === 'string' ? envelope.msg : '',
+  };
+}
+
+/** The page's operations on the app's catalogue. */
+export function videoApiOf(api: API): VideoApi {
+  return {
+    getChapters: async (id) => fromRecord(await api.getChapters(id)),
+    getPlayUrl: async (id) => fromRecord(await api.getPlayUrl(id)),
+    planReportProgress: async (...args) => fromEnvelope(await api.planReportProgress(...args)),
+    addCourse2Plan: async (id) => fromEnvelope(await api.addCourse2Plan(id)),
+    getVideoResolution: (url) => api.getVideoResolution(url),
+  };
 }

@@ -17,7 +17,7 @@ import {
 } from '../../view/dialog/video_dialogs';
 import type { PanelHooks, PanelInputs } from '../../view/videoview/fijk_panel_logic';
 import { AUTO_RESOLUTION, resolutionAddress, resolutionLabel } from './resolution';
-import type { VideoApi } from './video_api';
+import { videoApiOf, type VideoApi } from './video_api';
 
 export type VideoPageProps = RouteParams<'video'>;
 
@@ -30,7 +30,8 @@ const KEEP_AWAKE_TAG = 'video';
 const WATCHED_MARGIN_MS = 3000;
 
 export interface VideoPageDeps {
-  api: VideoApi;
+  /** The page's own catalogue when absent. */
+  api?: VideoApi;
   createPlayer: () => VideoPlayer;
   /** Renders the page; the state itself draws nothing. */
   render?: (state: VideoPageState) => ReactNode;
@@ -75,7 +76,7 @@ export class VideoPageState extends BaseState<VideoPageProps> {
 
   constructor(props: VideoPageProps, deps: VideoPageDeps) {
     super(props);
-    this.videoApi = deps.api;
+    this.videoApi = deps.api ?? videoApiOf(this.api);
     this.player = deps.createPlayer();
     this.render = deps.render;
     this.courseId = props.courseId;
@@ -294,12 +295,19 @@ export class VideoPageState extends BaseState<VideoPageProps> {
   private onWatchTick(): void {
     if (!this.playbackActive || this.startTime === undefined) return;
     if (Math.trunc((Date.now() - this.startTime) / 1000) < EYE_CARE_SECONDS) return;
+    const created = this.watchTipDialog === undefined;
     this.watchTipDialog ??= new WatchTipDialog(() => this.onTipConfirmed());
     this.leaveFullScreen();
-    if (this.tipShowing) return;
-    this.watchTipDialog.show();
+    if (this.tipShowing) {
+      if (created) this.setState();
+      return;
+    }
+    const tip = this.watchTipDialog;
+    this.setState(() => {
+      tip.show();
+      this.tipShowing = true;
+    });
     void this.player.pause();
-    this.setState(() => (this.tipShowing = true));
   }
 
   private onTipConfirmed(): void {
@@ -328,8 +336,10 @@ export class VideoPageState extends BaseState<VideoPageProps> {
   }
 
   showCourseService(): void {
-    this.courseServiceDialog ??= new CourseServiceDialog();
-    this.courseServiceDialog.show();
+    this.setState(() => {
+      this.courseServiceDialog ??= new CourseServiceDialog();
+      this.courseServiceDialog.show();
+    });
   }
 
   private open(route: PageRoute): void {
@@ -373,10 +383,12 @@ export class VideoPageState extends BaseState<VideoPageProps> {
   private async offerResolutions(): Promise<void> {
     const names = await this.videoApi.getVideoResolution(this.playAddress);
     if (!this.mounted) return;
-    this.resolutionDialog ??= new SelectResolutionDialog(AUTO_RESOLUTION, (name) =>
-      this.onSelectResolution(name),
-    );
-    this.resolutionDialog.offer(names, this.resolutionName);
+    this.setState(() => {
+      this.resolutionDialog ??= new SelectResolutionDialog(AUTO_RESOLUTION, (name) =>
+        this.onSelectResolution(name),
+      );
+      this.resolutionDialog.offer(names, this.resolutionName);
+    });
   }
 
   onSelectResolution(name: string): void {
