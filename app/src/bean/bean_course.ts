@@ -92,3 +92,13 @@ export const courseDetailBeanSchema = courseStatsBaseSchema.extend({
 });
 export type CourseDetailBean = z.output<typeof courseDetailBeanSchema>;
 export const CourseDetailBean = reader(courseDetailBeanSchema);
+
+/** The "data" of a course-detail answer: the course with its statistics and the viewer's flags. */
+export const courseDetailDataBeanSchema = object({
+  course: optional(courseDetailBeanSchema),
+  is_study: lenient.bool,
+  is_collect: lenient.bool,
+  chapteres: any,
+});
+export type CourseDetailDataBean = z.output<typeof courseDetailDataBeanSchema>;
+export const CourseDetailDataBean = reader(courseDetailDataBeanSchema);

@@ -22,6 +22,7 @@ const expected =
 
 const int = z.int({ error: expected('integer') });
 const text = z.string({ error: expected('text') });
+const bool = z.boolean({ error: expected('bool') });
 
 function object<S extends z.ZodRawShape>(shape: S) {
   return z.object(shape, { error: expected('object') });
@@ -36,11 +37,12 @@ function orNone<T extends z.ZodType>(schema: T) {
   return z.preprocess((value) => (value === null ? undefined : value), schema.optional());
 }
 
-export const strict = { int, text, object, list };
+export const strict = { int, text, bool, object, list };
 
 export const lenient = {
   int: orNone(int),
   text: orNone(text),
+  bool: orNone(bool),
   /** Any JSON value, unchecked (null still reads as undefined). */
   any: orNone(z.unknown()),
   object,

@@ -1,19 +1,21 @@
-import type { BeanUserInfo } from '../bean/bean_user_info';
+import type { OnlineControlBean } from '../bean/bean_launch';
+import type { DataBean } from '../bean/bean_user_info';
 import { appConfig } from '../config/app_config';
 import { AppEvent, HomeEvent, LoginEvent, TaskEvent, UserEvent } from '../constant/event';
 import { Global } from '../global/global_global';
-import type { Envelope } from '../http/API';
+import type { ApiResult } from '../http/api_result';
 import { log, platform } from '../platform';
 import type { Reloadable } from '../base/page_context';
 import type { UserBean } from '../bean/bean_user';
 import { EventBusUtil } from '../util/util_event_bus';
 import { SpKeys, SpUtils } from '../util/util_sp/sp_utils';
+import { Colors } from '../constant/colors';
 
 export const TAB_LABELS = ['首页', '学习计划', '学习礼品', '我的'] as const;
 export const TAB_ICONS = ['ic_tab_home', 'ic_tab_study', 'ic_tab_store', 'ic_tab_user'] as const;
 export const TAB_SELECTED_ICONS = TAB_ICONS.map((icon) => `${icon}_selected`);
-export const TAB_NORMAL_COLOR = '#92A3B5';
-export const TAB_SELECTED_COLOR = '#2793FF';
+export const TAB_NORMAL_COLOR = Colors.tabNormal;
+export const TAB_SELECTED_COLOR = Colors.tabSelected;
 
 /** The analytics channel: what follows the version name's last "_", or the whole name. */
 export function channelOf(versionName: string): string {
@@ -22,10 +24,9 @@ export function channelOf(versionName: string): string {
 }
 
 /** Switches both online-control flags from the answer; false when there was nothing to apply. */
-export function applyOnlineControl(envelope: Envelope | undefined): boolean {
-  const data = envelope?.data;
-  if (typeof data !== 'object' || data === null) return false;
-  const open = (data as Record<string, unknown>).wechat_login === 1;
+export function applyOnlineControl(answer: ApiResult<OnlineControlBean>): boolean {
+  if (!answer.ok) return false;
+  const open = answer.data.wechat_login === 1;
   Global.globalConfig.wxLoginOpen = open;
   Global.globalConfig.adOpen = open;
   return true;
@@ -35,8 +36,8 @@ export function applyOnlineControl(envelope: Envelope | undefined): boolean {
  * Merges the account answer into the user, field by field in a fixed order;
  * a field the profile lacks ends the merge there. Nothing is stored.
  */
-export function mergeUserInfo(user: UserBean, answer: BeanUserInfo | undefined): void {
-  if (answer === undefined || answer.code !== 0) return;
+export function mergeUserInfo(user: UserBean, answer: ApiResult<DataBean | undefined>): void {
+  if (!answer.ok) return;
   const data = answer.data;
   const profile = data?.profile;
   if (profile === undefined) return;
@@ -85,7 +86,7 @@ export function onTabArrival(index: number, study?: Reloadable, store?: Reloadab
   const bus = EventBusUtil.getInstance();
   switch (index) {
     case 0:
-      bus.fire(new HomeEvent(2));
+      bus.fire(new HomeEvent(HomeEvent.TAB_SHOWN));
       break;
     case 1:
       platform().analytics.event('click-plan', { msg: '进入学习计划首页' });
@@ -95,16 +96,16 @@ export function onTabArrival(index: number, study?: Reloadable, store?: Reloadab
       store?.reload();
       break;
     case 3:
-      bus.fire(new UserEvent(0));
+      bus.fire(new UserEvent(UserEvent.TAB_SHOWN));
       break;
   }
 }
 
 /** The tab each event asks for, or undefined. */
 export function tabForEvent(event: LoginEvent | TaskEvent | HomeEvent): number | undefined {
-  if (event instanceof LoginEvent && event.type === 1) return 3;
-  if (event instanceof TaskEvent && event.type === 7) return 3;
-  if (event instanceof HomeEvent && event.type === 1) return 1;
+  if (event instanceof LoginEvent && event.type === LoginEvent.SIGN_IN_NEEDED) return 3;
+  if (event instanceof TaskEvent && event.type === TaskEvent.SHOW_ME) return 3;
+  if (event instanceof HomeEvent && event.type === HomeEvent.SHOW_STUDY_PLAN) return 1;
   return undefined;
 }
 
@@ -117,5 +118,5 @@ export function storeConsent(): Promise<boolean> {
 }
 
 export function fireAppEvent(): void {
-  EventBusUtil.getInstance().fire(new AppEvent(1));
+  EventBusUtil.getInstance().fire(new AppEvent(AppEvent.ONLINE_CONTROL_APPLIED));
 }
