@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { Colors } from '../../constant/colors';
 import { platform } from '../../platform';
 import { SvgaPlayer } from '../../platform/svga';
 import { PlayerView } from '../../platform/video_player/PlayerView';
@@ -23,9 +24,9 @@ import {
 import { CustomFijkPanel } from '../../view/videoview/custom_fijk_panel';
 import { CHAPTER_STEP, type VideoPageState } from './video_page_state';
 
-const BLUE = '#2C87FF';
-const ORANGE = '#FF8A00';
-const GREY = '#999999';
+const BLUE = Colors.brandBlue;
+const ORANGE = Colors.learners;
+const GREY = Colors.hint;
 // the bundler resolves animations by require
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const PLAYING_MARKER = require('../../../assets/svga/play_ing.svga');
@@ -155,7 +156,7 @@ export function VideoPageView({ state }: { state: VideoPageState }) {
               key={chapter.id}
               onPress={() => state.onChangeVideo(index)}
               accessibilityRole="button"
-              accessibilityLabel={`第${index + 1}集 ${chapter.title}`}
+              accessibilityLabel={`第${index + 1}集 ${chapter.title}${marked(chapter.id) ? ' 正在播放' : ''}`}
               accessibilityState={{ selected: marked(chapter.id) }}
               style={[
                 styles.card,

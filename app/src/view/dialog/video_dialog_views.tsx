@@ -1,18 +1,18 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePageContext } from '../../base/base_page';
+import { useDesignScale } from '../../base/page_hooks';
+import { Colors } from '../../constant/colors';
 import { resolutionLabel } from '../../page/video/resolution';
 import { AssetsUtil } from '../../util/util_assets';
-import { ScreenUtils } from '../../util/util_screen';
 import { DialogView } from './dialog_view';
 import type { CourseServiceDialog, SelectResolutionDialog, WatchTipDialog } from './video_dialogs';
 
-const BLUE = '#2C87FF';
-const TEAL = '#00D6B3';
+const BLUE = Colors.brandBlue;
+const TEAL = Colors.resolutionCurrent;
 
 function useW(): (x: number) => number {
-  const context = usePageContext();
-  return (x) => ScreenUtils.getScaleW(context, x);
+  return useDesignScale().w;
 }
 
 function Picture({ name, style }: { name: string; style: object }) {

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { Colors } from '../../constant/colors';
 import { subscribeMediaKeys } from '../../platform/media_keys/media_keys';
 import type { VideoPlayer } from '../../platform/video_player/VideoPlayer';
 import { AssetsUtil } from '../../util/util_assets';
@@ -18,8 +19,7 @@ import { PanelIcon } from './panel_icons';
 import { SeekBar } from './seek_bar';
 import { useFade } from './use_fade';
 
-export const LINK_BLUE = '#2C87FF';
-const SHADE = 'rgba(0,0,0,0.5)';
+const SHADE = Colors.videoShade;
 
 export interface CustomFijkPanelProps {
   player: VideoPlayer;
@@ -85,7 +85,7 @@ function StatusView({ logic, s }: { logic: FijkPanelLogic; s: (x: number) => num
       >
         <PanelIcon name="error" size={s(70)} color="rgba(255,255,255,0.7)" />
         <Text style={{ marginTop: s(8), fontSize: s(14), color: '#FFFFFF' }}>
-          播放异常！<Text style={{ color: LINK_BLUE }}>刷新</Text>
+          播放异常！<Text style={{ color: Colors.brandBlue }}>刷新</Text>
         </Text>
       </Pressable>
     );
@@ -305,6 +305,7 @@ export function CustomFijkPanel({
           <Animated.View
             style={{ height: s(full ? 80 : 50), opacity: barsOpacity }}
             pointerEvents={inert}
+            testID="panel-bottom-bar"
           >
             <Shade from="bottom" />
             {full ? (

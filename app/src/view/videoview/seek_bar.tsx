@@ -2,9 +2,7 @@ import { useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-export const PLAYED_COLOR = '#4075D1';
-export const BUFFERED_COLOR = '#6494E6';
-export const REST_COLOR = '#807E7C';
+import { Colors } from '../../constant/colors';
 
 /**
  * The seek bar: played, buffered and the rest of the line, and a white handle.
@@ -50,7 +48,7 @@ export function SeekBar({
         accessibilityLabel="播放进度"
         accessibilityValue={{ min: 0, max: Math.round(max / 1000), now: Math.round(value / 1000) }}
       >
-        <View style={{ height: line, backgroundColor: REST_COLOR, borderRadius: line / 2 }}>
+        <View style={{ height: line, backgroundColor: Colors.seekRest, borderRadius: line / 2 }}>
           <View
             style={{
               position: 'absolute',
@@ -58,7 +56,7 @@ export function SeekBar({
               top: 0,
               bottom: 0,
               width: buffered,
-              backgroundColor: BUFFERED_COLOR,
+              backgroundColor: Colors.seekBuffered,
               borderRadius: line / 2,
             }}
           />
@@ -69,7 +67,7 @@ export function SeekBar({
               top: 0,
               bottom: 0,
               width: played,
-              backgroundColor: PLAYED_COLOR,
+              backgroundColor: Colors.seekPlayed,
               borderRadius: line / 2,
             }}
           />
