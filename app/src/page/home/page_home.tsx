@@ -1,0 +1,4 @@
+import { EmptyPage } from '../../base/empty_page';
+
+/** The home tab. */
+export const HomePage = EmptyPage;
