@@ -129,11 +129,11 @@ test('first start: slides and consent, agree, last slide, tabs; a reload goes to
       'true',
     );
 
-    // the start-up advert opens over the home tab at every start until it is turned off;
-    // the back key would close it first
+    // a returning pupil meets the activity advert; the back key closes it first
     const advert = page.getByTestId('ad-dialog');
     await advert.waitFor();
-    await advert.getByRole('button', { name: '关闭' }).click();
+    await shot(page, '07b-advert');
+    await page.keyboard.press('Escape');
     await advert.waitFor({ state: 'detached' });
 
     // the back key in a browser: Escape and the back button reach the root's guard
