@@ -6,6 +6,7 @@ import type { ExternalBrowser } from './browser/Browser';
 import type { Clipboard } from './clipboard/Clipboard';
 import type { DocumentsFolder } from './documents/DocumentsFolder';
 import type { HttpClient } from './http/HttpClient';
+import type { ImagePicker } from './image_picker/ImagePicker';
 import type { KeyboardControl } from './keyboard/Keyboard';
 import type { Logger } from './logger';
 import type { Orientation } from './orientation/Orientation';
@@ -35,6 +36,7 @@ export interface PlatformServices {
   analytics: Analytics;
   clipboard: Clipboard;
   gallery: Gallery;
+  imagePicker: ImagePicker;
   browser: ExternalBrowser;
   wechat: Wechat;
 }

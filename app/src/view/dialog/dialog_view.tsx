@@ -15,11 +15,14 @@ export function DialogView({
   onDismiss,
   children,
   testID,
+  placement = 'center',
 }: {
   model: DialogModel;
   onDismiss: () => void;
   children: ReactNode;
   testID?: string;
+  /** Centred, or a sheet along the bottom edge. */
+  placement?: 'center' | 'bottom';
 }) {
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   const visible = model.visible;
@@ -41,7 +44,7 @@ export function DialogView({
         accessibilityLabel="关闭"
         testID={testID && `${testID}-barrier`}
       />
-      <View style={styles.center} pointerEvents="box-none">
+      <View style={placement === 'center' ? styles.center : styles.bottom} pointerEvents="box-none">
         {children}
       </View>
     </View>
@@ -52,4 +55,5 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 10 },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bottom: { flex: 1, alignItems: 'stretch', justifyContent: 'flex-end' },
 });
