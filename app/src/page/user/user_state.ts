@@ -1,10 +1,8 @@
-import { BaseState } from '../../base/base_page';
 import { UserEvent } from '../../constant/event';
 import { Global } from '../../global/global_global';
 import { log, platform } from '../../platform';
 import type { WechatResponse } from '../../platform/wechat/Wechat';
 import { h5Url, MyRouter } from '../../router/my_router';
-import type { PageRoute } from '../../router/routes';
 import { CheckUtil } from '../../util/util_check';
 import { EventBusUtil } from '../../util/util_event_bus';
 import { adKey, SpUtils } from '../../util/util_sp/sp_utils';
@@ -12,7 +10,8 @@ import { ToastUtils } from '../../util/utils_toast';
 import { CourseConsumerDialog } from '../../view/dialog/course_consumer_dialog';
 import { StudyDataDialog } from '../../view/dialog/study_data_dialog';
 import { TextController } from '../../view/text_controller';
-import type { AccountOps, AdvertData } from './account_ops';
+import type { AdvertData } from './account_ops';
+import { AccountPageState } from './account_page_state';
 import { CodeCountdown } from './code_countdown';
 import { advertDue, applyAuthInfo, mergeAccountProfile } from './user_logic';
 import { CityPickerModel, type CityChoice } from '../../view/city_picker/city_picker_model';
@@ -29,7 +28,7 @@ export const PWD_CHARS = { allow: /[0-9a-zA-Z+-=]/ } as const;
 let authSerial = 0;
 
 /** The user page ("我的"): the three sign-in forms and the account panel. */
-export abstract class UserState extends BaseState {
+export abstract class UserState extends AccountPageState {
   // sign-in forms
   phoneETC = new TextController();
   codeETC = new TextController();
@@ -64,8 +63,6 @@ export abstract class UserState extends BaseState {
   /** The state text of the one authorization this page waits for. */
   private awaitedAuth: string | undefined;
   private lastAnswer: string | undefined;
-  /** Requests under way that a second tap must not repeat. */
-  private readonly busy = new Set<string>();
   /** Set while a code is put back into its field, which must not send it again. */
   private restoring = false;
 
@@ -73,29 +70,21 @@ export abstract class UserState extends BaseState {
     return this.countdown.text;
   }
 
-  protected get ops(): AccountOps {
-    return this.api as unknown as AccountOps;
-  }
-
   initData(): void {
     this.own(platform().wechat.onResponse((response) => this.onWxAnswer(response)));
   }
 
   setListener(): void {
-    const watch = (controller: TextController, changed: () => void) => {
-      const remove = controller.addListener(changed);
-      this.own({ cancel: remove });
-    };
-    watch(this.phoneETC, () =>
+    this.watch(this.phoneETC, () =>
       this.setState(() => (this.phoneValid = CheckUtil.chinaPhoneNumber(this.phoneETC.text))),
     );
-    watch(this.bindPhoneETC, () =>
+    this.watch(this.bindPhoneETC, () =>
       this.setState(
         () => (this.bindPhoneValid = CheckUtil.chinaPhoneNumber(this.bindPhoneETC.text)),
       ),
     );
-    watch(this.codeETC, () => this.onCodeChanged());
-    watch(this.bindPhoneCodeETC, () => this.onBindCodeChanged());
+    this.watch(this.codeETC, () => this.onCodeChanged());
+    this.watch(this.bindPhoneCodeETC, () => this.onBindCodeChanged());
     this.own(
       EventBusUtil.getInstance()
         .on(UserEvent)
@@ -116,11 +105,6 @@ export abstract class UserState extends BaseState {
     if (Global.currentUser !== undefined) return 'panel';
     if (Global.pendingUser !== undefined) return 'bind';
     return this.loginMode === 1 ? 'sms' : 'pwd';
-  }
-
-  open(route: PageRoute): void {
-    const navigator = this.mContext?.navigator;
-    if (navigator !== undefined) new MyRouter().pushWidget(navigator, route);
   }
 
   openLink(link: string): void {
@@ -144,17 +128,6 @@ export abstract class UserState extends BaseState {
 
   togglePwdHidden(): void {
     this.setState(() => (this.pwdHidden = !this.pwdHidden));
-  }
-
-  /** Runs `action` unless the same request is still under way. */
-  private async once(key: string, action: () => Promise<void>): Promise<void> {
-    if (this.busy.has(key)) return;
-    this.busy.add(key);
-    try {
-      await action();
-    } finally {
-      this.busy.delete(key);
-    }
   }
 
   /** The code link of the SMS-code form. */

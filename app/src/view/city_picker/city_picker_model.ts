@@ -1,3 +1,4 @@
+import { DialogModel } from '../dialog/dialog_model';
 import type { City, Province } from './city_data';
 
 export interface CityChoice {
@@ -16,26 +17,24 @@ const loadDivisions: DivisionLoader = async () => (await import('./city_data')).
  * the provinces, then the chosen province's cities, and answers the city or
  * nothing when the user leaves.
  */
-export class CityPickerModel {
-  visible = false;
+export class CityPickerModel extends DialogModel {
   provinces: Province[] = [];
   /** The province whose cities are listed; undefined while provinces are listed. */
   province: Province | undefined;
   /** The code the picker was opened with. */
   current = '';
   private answer: ((choice: CityChoice | undefined) => void) | undefined;
-  private version = 0;
-  private readonly watchers = new Set<() => void>();
 
-  constructor(private readonly load: DivisionLoader = loadDivisions) {}
+  constructor(private readonly load: DivisionLoader = loadDivisions) {
+    super();
+  }
 
   /** Opens the picker; settles with the chosen city or undefined. */
   async open(code: string): Promise<CityChoice | undefined> {
     this.finish(undefined);
     this.current = code;
     this.province = undefined;
-    this.visible = true;
-    this.changed();
+    this.show();
     const settled = new Promise<CityChoice | undefined>((resolve) => (this.answer = resolve));
     if (this.provinces.length === 0) {
       try {
@@ -83,21 +82,7 @@ export class CityPickerModel {
   private finish(choice: CityChoice | undefined): void {
     const answer = this.answer;
     this.answer = undefined;
-    if (this.visible) {
-      this.visible = false;
-      this.changed();
-    }
+    super.close();
     answer?.(choice);
-  }
-
-  readonly subscribe = (watcher: () => void): (() => void) => {
-    this.watchers.add(watcher);
-    return () => this.watchers.delete(watcher);
-  };
-  readonly getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version += 1;
-    for (const watcher of [...this.watchers]) watcher();
   }
 }

@@ -5,7 +5,7 @@ import { Colors } from '../../constant/colors';
 import { AssetsUtil } from '../../util/util_assets';
 import { WhiteCornerBgView } from '../view_bg';
 import { ADVICE_THANKS, type CommitAdviceDialog } from './commit_advice_dialog';
-import { DialogButton } from './dialog_button';
+import { DialogButton, dialogStyles } from './dialog_button';
 import { DialogView } from './dialog_view';
 
 export function CommitAdviceDialogView({ dialog }: { dialog: CommitAdviceDialog }) {
@@ -17,7 +17,7 @@ export function CommitAdviceDialogView({ dialog }: { dialog: CommitAdviceDialog 
           corner={w(8)}
           style={{ position: 'absolute', top: h(80), width: w(300), height: h(280) }}
         >
-          <Text numberOfLines={1} style={[styles.title, { top: h(64), fontSize: sp(18) }]}>
+          <Text numberOfLines={1} style={[dialogStyles.title, { top: h(64), fontSize: sp(18) }]}>
             建议提交成功
           </Text>
           <Text
@@ -32,12 +32,12 @@ export function CommitAdviceDialogView({ dialog }: { dialog: CommitAdviceDialog 
           <DialogButton
             label="我知道了~"
             onPress={() => dialog.close()}
-            style={[styles.placed, { bottom: h(40) }]}
+            style={[dialogStyles.placed, { bottom: h(40) }]}
           />
         </WhiteCornerBgView>
         <Image
           source={AssetsUtil.image('bg_commit_advice')}
-          style={[styles.placed, { top: 0, width: w(140), height: w(140) }]}
+          style={[dialogStyles.placed, { top: 0, width: w(140), height: w(140) }]}
           resizeMode="contain"
         />
       </View>
@@ -46,14 +46,5 @@ export function CommitAdviceDialogView({ dialog }: { dialog: CommitAdviceDialog 
 }
 
 const styles = StyleSheet.create({
-  title: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    textAlign: 'center',
-    fontWeight: 'bold',
-    color: Colors.black,
-  },
   text: { position: 'absolute', textAlign: 'center', color: Colors.darkGrey },
-  placed: { position: 'absolute', alignSelf: 'center' },
 });

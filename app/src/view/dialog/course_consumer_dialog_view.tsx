@@ -4,7 +4,7 @@ import { useDesignScale } from '../../base/page_hooks';
 import { Colors } from '../../constant/colors';
 import { AssetsUtil } from '../../util/util_assets';
 import { SERVICE_HOURS, type CourseConsumerDialog } from './course_consumer_dialog';
-import { DialogButton } from './dialog_button';
+import { DialogButton, dialogStyles } from './dialog_button';
 import { DialogView } from './dialog_view';
 
 export function CourseConsumerDialogView({ dialog }: { dialog: CourseConsumerDialog }) {
@@ -30,13 +30,13 @@ export function CourseConsumerDialogView({ dialog }: { dialog: CourseConsumerDia
               resizeMode="contain"
             />
           }
-          style={[styles.placed, { bottom: h(76) }]}
+          style={[dialogStyles.placed, { bottom: h(76) }]}
         />
         <DialogButton
           label="返回"
           kind="white"
           onPress={() => dialog.close()}
-          style={[styles.placed, { bottom: h(24) }]}
+          style={[dialogStyles.placed, { bottom: h(24) }]}
         />
       </View>
     </DialogView>
@@ -45,5 +45,4 @@ export function CourseConsumerDialogView({ dialog }: { dialog: CourseConsumerDia
 
 const styles = StyleSheet.create({
   hours: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: Colors.grey },
-  placed: { position: 'absolute', alignSelf: 'center' },
 });

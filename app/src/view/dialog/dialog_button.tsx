@@ -42,3 +42,18 @@ export function DialogButton({
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });
+
+/** Placements the account dialogs share. */
+export const dialogStyles = StyleSheet.create({
+  /** A bold centred title across the dialog. */
+  title: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    color: Colors.black,
+  },
+  /** Placed by top or bottom, centred across. */
+  placed: { position: 'absolute', alignSelf: 'center' },
+});

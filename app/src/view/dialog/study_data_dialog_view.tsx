@@ -5,7 +5,7 @@ import { useDesignScale } from '../../base/page_hooks';
 import { Colors } from '../../constant/colors';
 import { AssetsUtil } from '../../util/util_assets';
 import { WhiteCornerBgView } from '../view_bg';
-import { DialogButton } from './dialog_button';
+import { DialogButton, dialogStyles } from './dialog_button';
 import { DialogView } from './dialog_view';
 import type { StudyDataDialog } from './study_data_dialog';
 
@@ -26,12 +26,12 @@ export function StudyDataDialogView({ dialog }: { dialog: StudyDataDialog }) {
         />
         <Image
           source={AssetsUtil.image('ic_course_finished_big')}
-          style={[styles.top, { width: w(100), height: w(100) }]}
+          style={[dialogStyles.placed, { top: 0, width: w(100), height: w(100) }]}
           resizeMode="contain"
         />
         <Text
           numberOfLines={2}
-          style={[styles.title, { top: h(100), fontSize: sp(18), paddingHorizontal: w(20) }]}
+          style={[dialogStyles.title, { top: h(100), fontSize: sp(18), paddingHorizontal: w(20) }]}
         >
           我的学习数据
         </Text>
@@ -49,7 +49,7 @@ export function StudyDataDialogView({ dialog }: { dialog: StudyDataDialog }) {
         <DialogButton
           label="我知道了~"
           onPress={() => dialog.close()}
-          style={[styles.bottomButton, { bottom: h(40) }]}
+          style={[dialogStyles.placed, { bottom: h(40) }]}
         />
       </View>
     </DialogView>
@@ -57,15 +57,6 @@ export function StudyDataDialogView({ dialog }: { dialog: StudyDataDialog }) {
 }
 
 const styles = StyleSheet.create({
-  top: { position: 'absolute', top: 0, alignSelf: 'center' },
-  title: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    textAlign: 'center',
-    fontWeight: 'bold',
-    color: Colors.black,
-  },
   columns: {
     position: 'absolute',
     left: 0,
@@ -75,5 +66,4 @@ const styles = StyleSheet.create({
   },
   column: { alignItems: 'center' },
   figure: { color: Colors.brandBlue, fontWeight: 'bold' },
-  bottomButton: { position: 'absolute', alignSelf: 'center' },
 });
