@@ -28,7 +28,7 @@ const config: ExpoConfig = {
   },
   android: { package: 'com.qingchuan.app' },
   web: { bundler: 'metro', output: 'single', name: '晴川书院' },
-  plugins: ['expo-secure-store', 'expo-native-wechat'],
+  plugins: ['expo-secure-store', 'expo-native-wechat', 'expo-video'],
   extra: {
     versionName,
     apiBaseUrl: env.QC_API_BASE_URL ?? `http://${host}:8080`,

@@ -6,6 +6,13 @@ import type {
 import type { AppExit } from '../src/platform/app_exit/AppExit';
 import type { AppLifecycle, AppLifecycleState } from '../src/platform/app_lifecycle/AppLifecycle';
 import type { BackKey } from '../src/platform/back_key/BackKey';
+import type { Brightness } from '../src/platform/brightness/Brightness';
+import type { KeepAwake } from '../src/platform/keep_awake/KeepAwake';
+import type { ConnectionType, NetworkInfo } from '../src/platform/network/NetworkInfo';
+import { MediaPlayer } from '../src/platform/video_player/media_player';
+import type { EngineEvents, PlayerEngine } from '../src/platform/video_player/VideoPlayer';
+import type { MediaVolume } from '../src/platform/volume/MediaVolume';
+import type { AppBadge } from '../src/platform/badge/AppBadge';
 import type { KeyboardControl } from '../src/platform/keyboard/Keyboard';
 import type { Orientation } from '../src/platform/orientation/Orientation';
 import type { SystemBars } from '../src/platform/system_bars/SystemBars';
@@ -122,5 +129,131 @@ export class RecordingAnalytics implements Analytics {
   event(name: string, attributes: AnalyticsAttributes = {}): void {
     // like the real service: nothing before init
     if (this.keys !== undefined) this.events.push({ name, attributes });
+  }
+}
+
+export class FakeBrightness implements Brightness {
+  value = 0.6;
+  /** Set when reading should fail. */
+  readError: Error | undefined;
+  restoreError: Error | undefined;
+  readonly sets: number[] = [];
+  restores = 0;
+  async get(): Promise<number> {
+    if (this.readError) throw this.readError;
+    return this.value;
+  }
+  async set(value: number): Promise<void> {
+    this.value = value;
+    this.sets.push(value);
+  }
+  async restore(): Promise<void> {
+    this.restores += 1;
+    if (this.restoreError) throw this.restoreError;
+  }
+}
+
+export class FakeMediaVolume implements MediaVolume {
+  value = 0.5;
+  readonly sets: number[] = [];
+  private readonly listeners = new Listeners<(value: number) => void>();
+  async get(): Promise<number> {
+    return this.value;
+  }
+  async set(value: number): Promise<void> {
+    this.value = value;
+    this.sets.push(value);
+  }
+  subscribe(listener: (value: number) => void): Subscription {
+    return this.listeners.add(listener);
+  }
+  /** The device's volume keys. */
+  press(value: number): void {
+    this.value = value;
+    for (const listener of [...this.listeners.items]) listener(value);
+  }
+  get listenerCount(): number {
+    return this.listeners.items.length;
+  }
+}
+
+export class FakeKeepAwake implements KeepAwake {
+  readonly active = new Set<string>();
+  async activate(tag: string): Promise<void> {
+    this.active.add(tag);
+  }
+  async deactivate(tag: string): Promise<void> {
+    this.active.delete(tag);
+  }
+}
+
+export class FakeNetworkInfo implements NetworkInfo {
+  type: ConnectionType = 'wifi';
+  async connectionType(): Promise<ConnectionType> {
+    return this.type;
+  }
+}
+
+/**
+ * A playback back end that tests drive by hand: it records what the player
+ * asked of it and reports what a platform would (`engine.events.loaded(…)`).
+ */
+export class FakeEngine implements PlayerEngine {
+  static live = 0;
+  events!: EngineEvents;
+  readonly calls: string[] = [];
+  destroyed = false;
+  constructor() {
+    FakeEngine.live += 1;
+  }
+  attach(events: EngineEvents): void {
+    this.events = events;
+  }
+  load(url: string): void {
+    this.calls.push(`load ${url}`);
+  }
+  play(): void {
+    this.calls.push('play');
+  }
+  pause(): void {
+    this.calls.push('pause');
+  }
+  seek(ms: number): void {
+    this.calls.push(`seek ${ms}`);
+  }
+  unload(): void {
+    this.calls.push('unload');
+  }
+  destroy(): void {
+    this.calls.push('destroy');
+    if (!this.destroyed) FakeEngine.live -= 1;
+    this.destroyed = true;
+  }
+}
+
+/** A real player over a fake back end that does what it is asked at once. */
+export function fakePlayer(): { player: MediaPlayer<FakeEngine>; engine: FakeEngine } {
+  const engine = new FakeEngine();
+  return { player: new MediaPlayer(engine), engine };
+}
+
+/** Drives a fake-backed player to playing a medium of the given length. */
+export function playMedia(engine: FakeEngine, durationMs: number): void {
+  engine.events.loaded(durationMs);
+  engine.events.playing();
+}
+/** An app-icon badge; `supported` false is a launcher without badges. */
+export class FakeBadge implements AppBadge {
+  supported = true;
+  /** undefined: no badge shown. */
+  count: number | undefined;
+  async isSupported(): Promise<boolean> {
+    return this.supported;
+  }
+  async setCount(count: number): Promise<void> {
+    this.count = count;
+  }
+  async remove(): Promise<void> {
+    this.count = undefined;
   }
 }

@@ -9,9 +9,14 @@ import {
   FakeAppExit,
   FakeAppLifecycle,
   FakeBackKey,
+  FakeBrightness,
+  FakeKeepAwake,
+  FakeMediaVolume,
+  FakeNetworkInfo,
   FakeKeyboard,
   FakeOrientation,
   FakeSystemBars,
+  FakeBadge,
   RecordingAnalytics,
 } from './platform_fakes';
 import { FakeBrowser, FakeClipboard, FakeGallery, FakeImagePicker, FakeWechat } from './web_fakes';
@@ -52,6 +57,11 @@ export interface TestPlatform extends PlatformServices {
   imagePicker: FakeImagePicker;
   browser: FakeBrowser;
   wechat: FakeWechat;
+  brightness: FakeBrightness;
+  mediaVolume: FakeMediaVolume;
+  keepAwake: FakeKeepAwake;
+  network: FakeNetworkInfo;
+  badge: FakeBadge;
 }
 
 /** Installs the test configuration and real-HTTP, in-memory platform services; resets Global. */
@@ -77,6 +87,11 @@ export function installTestPlatform(documentsRoot = '/nonexistent'): TestPlatfor
     imagePicker: new FakeImagePicker(),
     browser: new FakeBrowser(),
     wechat: new FakeWechat(),
+    brightness: new FakeBrightness(),
+    mediaVolume: new FakeMediaVolume(),
+    keepAwake: new FakeKeepAwake(),
+    network: new FakeNetworkInfo(),
+    badge: new FakeBadge(),
   };
   installPlatform(services);
   Global.currentUser = undefined;

@@ -62,6 +62,16 @@ export interface WxIdentity {
   user_id: number | null;
 }
 
+export const PROFILE_FIELDS = [
+  'nickname',
+  'avatar',
+  'gender',
+  'grade_id',
+  'city_id',
+  'city_name',
+] as const;
+export type ProfileField = (typeof PROFILE_FIELDS)[number];
+
 const LOGIN_FAILURES_ALLOWED = 10;
 const LOGIN_FAILURE_WINDOW_MS = 10 * 60_000;
 
@@ -411,5 +421,230 @@ export class Accounts {
   isPhoneBoundToWx(phone: string): boolean {
     const owner = this.userByPhone(phone);
     return Boolean(owner && this.wxOf(owner.id));
+  }
+
+  // --- the user's own records ---
+
+  messages(userId: number, isRead: number, page: number, pageSize: number) {
+    const total = (
+      this.db
+        .prepare('SELECT count(*) AS n FROM messages WHERE uid = ? AND is_read = ?')
+        .get(userId, isRead) as { n: number }
+    ).n;
+    const rows = this.db
+      .prepare(
+        'SELECT id, title, content, is_read, created_at FROM messages WHERE uid = ? AND is_read = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      )
+      .all(userId, isRead, pageSize, (page - 1) * pageSize);
+    return { total, rows };
+  }
+
+  coupons(userId: number): unknown[] {
+    return this.db
+      .prepare(
+        `SELECT id, created_at, updated_at, uid, coupons_no, coupons_used, expire_start, expire_end,
+        coupons_type_id, is_come FROM coupons WHERE uid = ? ORDER BY id`,
+      )
+      .all(userId);
+  }
+
+  studyStatistics(userId: number) {
+    const agg = this.db
+      .prepare(
+        `SELECT count(DISTINCT course_id) AS course, count(DISTINCT chapter_id) AS chapter_count,
+        coalesce(sum(watch_time), 0) AS time FROM progress_reports WHERE uid = ?`,
+      )
+      .get(userId) as { course: number; chapter_count: number; time: number };
+    // A course is finished when every chapter has been watched to at least 90 %.
+    const finish = (
+      this.db
+        .prepare(
+          `SELECT count(*) AS n FROM (SELECT c.course_id FROM chapters c
+        LEFT JOIN (SELECT chapter_id, max(play_ratio) AS r FROM progress_reports WHERE uid = ? GROUP BY chapter_id) p
+          ON p.chapter_id = c.id
+        WHERE c.course_id IN (SELECT DISTINCT course_id FROM progress_reports WHERE uid = ?)
+        GROUP BY c.course_id HAVING min(coalesce(p.r, 0)) >= 90)`,
+        )
+        .get(userId, userId) as { n: number }
+    ).n;
+    return { course: agg.course, finish, chapter_count: agg.chapter_count, time: agg.time };
+  }
+
+  updateProfile(userId: number, fields: Partial<Record<ProfileField, string | number>>): UserRow {
+    // Column names come from the fixed list, never from the request's own text.
+    const sets = PROFILE_FIELDS.filter((k) => fields[k] !== undefined);
+    this.db
+      .prepare(
+        `UPDATE users SET ${sets.map((k) => `${k} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
+      )
+      .run(...sets.map((k) => fields[k]!), stamp(Date.now()), userId);
+    return this.userById(userId)!;
+  }
+
+  addFeedback(userId: number | null, suggest: string, screenshot: string | null): void {
+    this.db
+      .prepare('INSERT INTO feedback (uid, suggest, screenshot, created_at) VALUES (?, ?, ?, ?)')
+      .run(userId, suggest, screenshot, stamp(Date.now()));
+  }
+
+  addUpload(name: string, mime: string, size: number): void {
+    this.db
+      .prepare('INSERT INTO uploads (name, mime, size, created_at) VALUES (?, ?, ?, ?)')
+      .run(name, mime, size, stamp(Date.now()));
+  }
+
+  addProgress(
+    userId: number,
+    r: {
+      course_id: number;
+      chapter_id: number;
+      play_ratio: number;
+      play_time: number;
+      watch_time: number;
+    },
+  ): void {
+    this.db
+      .prepare(
+        `INSERT INTO progress_reports (uid, course_id, chapter_id, play_ratio, play_time, watch_time,
+        created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        userId,
+        r.course_id,
+        r.chapter_id,
+        r.play_ratio,
+        r.play_time,
+        r.watch_time,
+        stamp(Date.now()),
+      );
+  }
+
+  addToPlan(userId: number, courseId: number): void {
+    this.db
+      .prepare('INSERT OR IGNORE INTO study_plan (uid, course_id, created_at) VALUES (?, ?, ?)')
+      .run(userId, courseId, stamp(Date.now()));
+  }
+
+  isInPlan(userId: number, courseId: number): boolean {
+    return Boolean(
+      this.db
+        .prepare('SELECT 1 FROM study_plan WHERE uid = ? AND course_id = ?')
+        .get(userId, courseId),
+    );
+  }
+
+  isCollected(userId: number, courseId: number): boolean {
+    return Boolean(
+      this.db
+        .prepare('SELECT 1 FROM collections WHERE uid = ? AND course_id = ?')
+        .get(userId, courseId),
+    );
+  }
+
+  /** Both directions are idempotent: the page may send the same wish twice. */
+  setCollected(userId: number, courseId: number, collect: boolean): void {
+    if (collect) {
+      this.db
+        .prepare('INSERT OR IGNORE INTO collections (uid, course_id, created_at) VALUES (?, ?, ?)')
+        .run(userId, courseId, stamp(Date.now()));
+    } else {
+      this.db
+        .prepare('DELETE FROM collections WHERE uid = ? AND course_id = ?')
+        .run(userId, courseId);
+    }
+  }
+
+  planCourses(userId: number, limit: number): { course_id: number }[] {
+    return this.db
+      .prepare(
+        'SELECT course_id FROM study_plan WHERE uid = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
+      )
+      .all(userId, limit) as { course_id: number }[];
+  }
+
+  /** The sum over the course's chapters of how far each was watched, and the last one watched. */
+  courseProgress(userId: number, courseId: number): { watched: number; lastChapter?: number } {
+    const watched = (
+      this.db
+        .prepare(
+          `SELECT coalesce(sum(r), 0) AS total FROM (SELECT max(p.play_ratio) AS r FROM progress_reports p
+          JOIN chapters ch ON ch.id = p.chapter_id AND ch.course_id = p.course_id
+          WHERE p.uid = ? AND p.course_id = ? GROUP BY p.chapter_id)`,
+        )
+        .get(userId, courseId) as { total: number }
+    ).total;
+    const last = this.db
+      .prepare(
+        'SELECT chapter_id FROM progress_reports WHERE uid = ? AND course_id = ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(userId, courseId) as { chapter_id: number } | undefined;
+    return { watched, ...(last ? { lastChapter: last.chapter_id } : {}) };
+  }
+
+  history(userId: number, limit: number) {
+    return this.db
+      .prepare(
+        `SELECT p.course_id, p.chapter_id, ch.title AS chapter_title, p.created_at AS updated_at
+        FROM progress_reports p
+        JOIN (SELECT max(id) AS id FROM progress_reports WHERE uid = ? GROUP BY course_id) latest
+          ON latest.id = p.id
+        JOIN chapters ch ON ch.id = p.chapter_id
+        ORDER BY p.id DESC LIMIT ?`,
+      )
+      .all(userId, limit) as {
+      course_id: number;
+      chapter_id: number;
+      chapter_title: string;
+      updated_at: string;
+    }[];
+  }
+
+  collections(userId: number, limit: number) {
+    return this.db
+      .prepare(
+        `SELECT course_id, created_at FROM collections WHERE uid = ?
+        ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+      )
+      .all(userId, limit) as { course_id: number; created_at: string }[];
+  }
+
+  addComment(
+    userId: number,
+    courseId: number,
+    chapterId: number,
+    text: string,
+    score: number,
+  ): number {
+    const info = this.db
+      .prepare(
+        `INSERT INTO comments (uid, course_id, chapter_id, content, score, created_at)
+        VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(userId, courseId, chapterId, text, score, stamp(Date.now()));
+    return Number(info.lastInsertRowid);
+  }
+
+  logistics(userId: number, limit: number): unknown[] {
+    return this.db
+      .prepare(
+        `SELECT id, goods_name, status_text, express_company, express_no, updated_at
+        FROM logistics WHERE uid = ? ORDER BY updated_at DESC, id DESC LIMIT ?`,
+      )
+      .all(userId, limit);
+  }
+
+  /** Development mode only: the codes that were sent, newest first. */
+  smsOutbox(phone?: string): unknown[] {
+    return phone
+      ? this.db
+          .prepare(
+            'SELECT phone, purpose, code, created_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC',
+          )
+          .all(phone)
+      : this.db
+          .prepare(
+            'SELECT phone, purpose, code, created_at FROM sms_outbox ORDER BY id DESC LIMIT 100',
+          )
+          .all();
   }
 }

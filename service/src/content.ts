@@ -390,6 +390,41 @@ export class Content {
     };
   }
 
+  appVersions(platform: number) {
+    const rows = this.q(
+      'SELECT app_version, change_log, package_download_url, created_at FROM app_versions WHERE platform = ? ORDER BY id DESC',
+    ).all(platform) as { package_download_url: string }[];
+    return rows.map((r) => ({ ...r, package_download_url: this.link(r.package_download_url) }));
+  }
+
+  /** The activity running at `nowSeconds`, the newest when several overlap. */
+  currentActivity(nowSeconds: number) {
+    const a = this.q(
+      'SELECT * FROM activities WHERE start_time <= ? AND end_time > ? ORDER BY id DESC LIMIT 1',
+    ).get(nowSeconds, nowSeconds) as Record<string, unknown> | undefined;
+    if (!a) return undefined;
+    return {
+      ...a,
+      activity_cover: this.img(String(a.activity_cover)),
+      button_cover: this.img(String(a.button_cover)),
+      close_cover: this.img(String(a.close_cover)),
+    };
+  }
+
+  /** A chapter's newest comments with their authors' names and pictures. */
+  comments(chapterId: number, limit: number) {
+    const rows = this.q(
+      `SELECT c.id, u.nickname, u.avatar, c.content, c.score, c.created_at
+      FROM comments c JOIN users u ON u.id = c.uid
+      WHERE c.chapter_id = ? ORDER BY c.id DESC LIMIT ?`,
+    ).all(chapterId, limit) as { nickname: string; avatar: string | null }[];
+    return rows.map((r) => ({
+      ...r,
+      nickname: r.nickname || '晴川同学',
+      avatar: this.avatar(r.avatar) ?? this.defaultAvatar(),
+    }));
+  }
+
   playAddress(ch: ChapterRow): string {
     return `${this.urls.media}/videos/${ch.id}/play.m3u8`;
   }

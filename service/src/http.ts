@@ -100,3 +100,35 @@ export function installEnvelopeErrors(app: FastifyInstance, notFound = true): vo
 export const phoneSchema = z.string().regex(/^1\d{10}$/, '手机号格式错误');
 export const captchaSchema = z.string().regex(/^\d{6}$/, '验证码为6位数字');
 export const idSchema = z.number().int().positive();
+
+/** Whether an operation needs a signed-in user. */
+export type Auth = 'none' | 'user';
+
+/** Declares one POST operation: its body schema, whether it needs a signed-in user, its answer. */
+export type Op<U> = <S extends z.ZodType>(
+  route: string,
+  schema: S,
+  auth: Auth,
+  handler: (body: z.infer<S>, user: U, req: FastifyRequest) => unknown,
+) => void;
+
+/** The token the request carries in its header, if any. */
+export function tokenOf(req: FastifyRequest): string | undefined {
+  const h = req.headers['x-auth-token'];
+  const v = Array.isArray(h) ? h[0] : h;
+  return v ? v : undefined;
+}
+
+/** The operation declarer of one scope; `authenticate` throws the answer for a missing user. */
+export function makeOp<U>(
+  app: FastifyInstance,
+  authenticate: (token: string | undefined) => U,
+): Op<U> {
+  return (route, schema, auth, handler) => {
+    app.post(route, async (req) => {
+      const body = parseBody(schema, req.body);
+      const user = auth === 'user' ? authenticate(tokenOf(req)) : (undefined as U);
+      return handler(body, user, req);
+    });
+  };
+}

@@ -1,7 +1,5 @@
 import fs from 'node:fs';
 import net from 'node:net';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
@@ -33,6 +31,12 @@ import {
 } from './listeners.js';
 import { ensureMedia } from './media.js';
 import { seed } from './seed.js';
+import {
+  registerExercisesSite,
+  registerH5Site,
+  registerMiniProgramSite,
+  registerResourceSite,
+} from './sites/index.js';
 
 export interface RunningService {
   urls: Urls;
@@ -42,27 +46,8 @@ export interface RunningService {
 }
 
 type SiteRegistrar = (app: FastifyInstance, opts: SiteOptions) => Promise<void> | void;
-interface SitesModule {
-  registerH5Site?: SiteRegistrar;
-  registerExercisesSite?: SiteRegistrar;
-  registerResourceSite?: SiteRegistrar;
-  registerMiniProgramSite?: SiteRegistrar;
-}
 
 const PAGE_LISTENERS: ListenerName[] = ['app', 'h5', 'exercises', 'resource', 'miniProgram'];
-const SITES_ENTRY = path.join(path.dirname(fileURLToPath(import.meta.url)), 'sites', 'index.ts');
-
-/** The sites are built separately; until their module exists each site listener shows a notice. */
-async function loadSites(): Promise<SitesModule> {
-  if (!fs.existsSync(SITES_ENTRY)) return {};
-  try {
-    return (await import(pathToFileURL(SITES_ENTRY).href)) as SitesModule;
-  } catch (err) {
-    // A broken site module must not take the API down with it.
-    console.error(`[sites] could not load the sites: ${(err as Error).stack ?? err}`);
-    return {};
-  }
-}
 
 async function freePort(host: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -119,7 +104,6 @@ async function startOn(settings: Settings): Promise<RunningService> {
     const content = new Content(db, settings, urls);
     const origins = webOrigins(settings);
     const siteOptions = buildSiteOptions(settings);
-    const sites = await loadSites();
 
     const make = async (name: ListenerName, corsOrigins: string[] | '*' | null) => {
       const app = Fastify({
@@ -145,7 +129,7 @@ async function startOn(settings: Settings): Promise<RunningService> {
     await api.register(multipart, {
       limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 5 },
     });
-    registerApi(api, { db, settings, urls, accounts, content });
+    await registerApi(api, { settings, urls, accounts, content });
 
     const promoter = await make('promoter', origins);
     await promoter.register(formbody);
@@ -167,25 +151,17 @@ async function startOn(settings: Settings): Promise<RunningService> {
     const appWeb = await make('app', null);
     registerAppWeb(appWeb, settings);
 
-    const siteListeners: [ListenerName, SiteRegistrar | undefined][] = [
-      ['h5', sites.registerH5Site],
-      ['exercises', sites.registerExercisesSite],
-      ['resource', sites.registerResourceSite],
-      ['miniProgram', sites.registerMiniProgramSite],
+    const siteListeners: [ListenerName, SiteRegistrar][] = [
+      ['h5', registerH5Site],
+      ['exercises', registerExercisesSite],
+      ['resource', registerResourceSite],
+      ['miniProgram', registerMiniProgramSite],
     ];
     const siteApps: [ListenerName, FastifyInstance][] = [];
     for (const [name, register] of siteListeners) {
       const site = await make(name, null);
       siteApps.push([name, site]);
-      if (register) {
-        await site.register(async (scope) => register(scope, siteOptions));
-      } else {
-        site.get('/', async (_req, reply) =>
-          reply
-            .type('text/html; charset=utf-8')
-            .send('<!doctype html><meta charset="utf-8"><p>站点建设中</p>'),
-        );
-      }
+      await site.register(async (scope) => register(scope, siteOptions));
     }
 
     const byName = new Map<ListenerName, FastifyInstance>([

@@ -29,7 +29,7 @@ import { ScreenUtils } from '../util/util_screen';
 import type { PageContext } from './page_context';
 import { PageLifecycle, type LifecycleObserver } from './page_lifecycle';
 
-export type { PageContext, ScreenMetrics } from './page_context';
+export type { PageContext, Reloadable, ScreenMetrics } from './page_context';
 
 export const PAGE_BACKGROUND = '#F6F6F6';
 

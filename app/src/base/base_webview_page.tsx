@@ -1,7 +1,7 @@
 import { log, platform } from '../platform';
-import { WEB_PAGE_CHANNELS, type ChannelSet } from './base_webview_page_channels';
-import { WebContentState } from './base_webview_page_state';
-import { onWechatResponse } from './base_webview_page_wechat';
+import { WEB_PAGE_CHANNELS, type ChannelSet } from './webview/channels';
+import { WebContentState } from './webview/web_content_state';
+import { onWechatResponse } from './webview/wechat_answers';
 
 export interface WebPageProps {
   url: string;

@@ -24,3 +24,8 @@ export const EMPTY_SCREEN: ScreenMetrics = {
   bottomInset: 0,
   topInset: 0,
 };
+
+/** What a page that can load its content again offers through its ref (the web tabs, `H5Page`). */
+export interface Reloadable {
+  reload(): void;
+}

@@ -32,9 +32,9 @@ export type CourseDetailCourseBean = z.output<typeof courseDetailCourseBeanSchem
 export const labelCourseBeanSchema = courseBeanSchema.extend({ label_names: text });
 export type LabelCourseBean = z.output<typeof labelCourseBeanSchema>;
 
-/** CourseBean of PlayloadCourseBean. */
-export const playloadCourseCourseBeanSchema = labelCourseBeanSchema.extend({ key_word: text });
-export type PlayloadCourseCourseBean = z.output<typeof playloadCourseCourseBeanSchema>;
+/** The course inside a carousel or theme-card "payload": a labelled course with its key words. */
+export const keywordCourseBeanSchema = labelCourseBeanSchema.extend({ key_word: text });
+export type KeywordCourseBean = z.output<typeof keywordCourseBeanSchema>;
 
 // Course entries: one course placed in a home module. Variants add their time keys and
 // "course", and some loosen the types of the catalogue keys.
@@ -62,13 +62,13 @@ export const intTimes = { create_time: int, update_time: int };
 export const anyCatalogue = { section: any, subject: any, version: any, semester: any };
 
 /** A carousel or theme-card picture's "payload" when its "action" is 1. */
-export const playloadCourseBeanSchema = courseEntryBaseSchema.extend({
+export const payloadCourseBeanSchema = courseEntryBaseSchema.extend({
   ...anyCatalogue,
   ...textTimes,
-  course: optional(playloadCourseCourseBeanSchema),
+  course: optional(keywordCourseBeanSchema),
 });
-export type PlayloadCourseBean = z.output<typeof playloadCourseBeanSchema>;
-export const PlayloadCourseBean = reader(playloadCourseBeanSchema);
+export type PlayloadCourseBean = z.output<typeof payloadCourseBeanSchema>;
+export const PlayloadCourseBean = reader(payloadCourseBeanSchema);
 
 // Course statistics entries.
 

@@ -32,7 +32,7 @@ export {
   type CourseBean,
   type CourseDetailCourseBean,
   type LabelCourseBean,
-  type PlayloadCourseCourseBean,
+  type KeywordCourseBean,
 } from './bean_course';
 export { ChaptersBean, type ChapteresBean, type ChaptersDataBean } from './bean_chapters';
 export { VideoUrlBean, type HLSBean, type VideoUrlDataBean } from './bean_video_url';

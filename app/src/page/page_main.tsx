@@ -1,7 +1,7 @@
 import { createRef, type Ref, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BasePage, BaseState, type PageContext } from '../base/base_page';
+import { BasePage, BaseState, type PageContext, type Reloadable } from '../base/base_page';
 import { HomeEvent, LoginEvent, TaskEvent } from '../constant/event';
 import { Global } from '../global/global_global';
 import { platform } from '../platform';
@@ -28,7 +28,6 @@ import {
   TAB_NORMAL_COLOR,
   TAB_SELECTED_COLOR,
   TAB_SELECTED_ICONS,
-  type ReloadableTab,
 } from './page_main_logic';
 import { TAB_PAGES } from './tab_pages';
 
@@ -57,8 +56,8 @@ export class MainState extends BaseState {
   /** The page the tab pager shows. */
   pagerPage = 0;
   consent: ProtocolTipDialog | undefined;
-  readonly studyRef: RefObject<ReloadableTab | null> = createRef();
-  readonly storeRef: RefObject<ReloadableTab | null> = createRef();
+  readonly studyRef: RefObject<Reloadable | null> = createRef();
+  readonly storeRef: RefObject<Reloadable | null> = createRef();
 
   initData(): void {
     void readFirstRun().then((value) => this.mounted && this.firstRun(value));
@@ -213,7 +212,7 @@ function TabLayout({
   hidden: boolean;
 }) {
   const barHeight = ScreenUtils.getScaleH(context, 45) + ScreenUtils.bottomInset(context);
-  const refs: (Ref<ReloadableTab> | undefined)[] = [undefined, state.studyRef, state.storeRef];
+  const refs: (Ref<Reloadable> | undefined)[] = [undefined, state.studyRef, state.storeRef];
   return (
     <View style={[styles.fill, hidden && styles.hidden]} testID="tab-layout">
       <View style={styles.fill}>

@@ -4,14 +4,10 @@ import { AppEvent, HomeEvent, LoginEvent, TaskEvent, UserEvent } from '../consta
 import { Global } from '../global/global_global';
 import type { Envelope } from '../http/API';
 import { log, platform } from '../platform';
+import type { Reloadable } from '../base/page_context';
 import type { UserBean } from '../bean/bean_user';
 import { EventBusUtil } from '../util/util_event_bus';
 import { SpKeys, SpUtils } from '../util/util_sp/sp_utils';
-
-/** What a web tab exposes to the main page. */
-export interface ReloadableTab {
-  reload(): void;
-}
 
 export const TAB_LABELS = ['首页', '学习计划', '学习礼品', '我的'] as const;
 export const TAB_ICONS = ['ic_tab_home', 'ic_tab_study', 'ic_tab_store', 'ic_tab_user'] as const;
@@ -84,7 +80,7 @@ export function startAnalytics(): void {
 }
 
 /** The reactions to the tab pager arriving at a page. */
-export function onTabArrival(index: number, study?: ReloadableTab, store?: ReloadableTab): void {
+export function onTabArrival(index: number, study?: Reloadable, store?: Reloadable): void {
   platform().keyboard.dismiss();
   const bus = EventBusUtil.getInstance();
   switch (index) {

@@ -2,9 +2,9 @@ import type { ComponentType, Ref } from 'react';
 
 import { StorePage } from './store/page_store';
 import { StudyPage } from './study/page_study';
-import type { ReloadableTab } from './page_main_logic';
+import type { Reloadable } from '../base/page_context';
 
-type TabPage = ComponentType<{ ref?: Ref<ReloadableTab> }>;
+type TabPage = ComponentType<{ ref?: Ref<Reloadable> }>;
 
 /**
  * The four tab pages in tab order: home, study plan, store, me. A tab whose

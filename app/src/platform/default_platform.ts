@@ -3,19 +3,24 @@ import { createAnalytics } from './analytics/analytics';
 import { createAppExit } from './app_exit/app_exit';
 import { createAppLifecycle } from './app_lifecycle/app_lifecycle';
 import { createBackKey } from './back_key/back_key';
+import { createBrightness } from './brightness/brightness';
+import { createBadge } from './badge/badge';
 import { createBrowser } from './browser/browser';
 import { createClipboard } from './clipboard/clipboard';
 import { createDocumentsFolder } from './documents/documents';
 import { createHttpClient } from './http/http';
 import { createImagePicker } from './image_picker/image_picker';
 import type { PlatformServices } from './index';
+import { createKeepAwake } from './keep_awake/keep_awake';
 import { createKeyboard } from './keyboard/keyboard';
 import { consoleLogger } from './logger';
 import { createGallery } from './media_library/media_library';
+import { createNetworkInfo } from './network/network';
 import { createOrientation } from './orientation/orientation';
 import { createPackageInfo } from './package_info/package_info';
 import { createPreferences } from './preferences/preferences';
 import { createSystemBars } from './system_bars/system_bars';
+import { createMediaVolume } from './volume/volume';
 import { createWechat } from './wechat/wechat';
 
 /** The implementations for the platform this bundle is built for. */
@@ -39,5 +44,10 @@ export function createDefaultPlatform(config: AppConfig): PlatformServices {
     imagePicker: createImagePicker(),
     browser: createBrowser(),
     wechat: createWechat(),
+    brightness: createBrightness(),
+    mediaVolume: createMediaVolume(),
+    keepAwake: createKeepAwake(),
+    network: createNetworkInfo(),
+    badge: createBadge(),
   };
 }

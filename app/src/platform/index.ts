@@ -1,19 +1,24 @@
 import type { Analytics } from './analytics/Analytics';
 import type { AppExit } from './app_exit/AppExit';
 import type { AppLifecycle } from './app_lifecycle/AppLifecycle';
+import type { AppBadge } from './badge/AppBadge';
 import type { BackKey } from './back_key/BackKey';
+import type { Brightness } from './brightness/Brightness';
 import type { ExternalBrowser } from './browser/Browser';
 import type { Clipboard } from './clipboard/Clipboard';
 import type { DocumentsFolder } from './documents/DocumentsFolder';
 import type { HttpClient } from './http/HttpClient';
 import type { ImagePicker } from './image_picker/ImagePicker';
+import type { KeepAwake } from './keep_awake/KeepAwake';
 import type { KeyboardControl } from './keyboard/Keyboard';
 import type { Logger } from './logger';
 import type { Orientation } from './orientation/Orientation';
 import type { Gallery } from './media_library/Gallery';
+import type { NetworkInfo } from './network/NetworkInfo';
 import type { PackageInfo } from './package_info/PackageInfo';
 import type { Preferences } from './preferences/Preferences';
 import type { SystemBars } from './system_bars/SystemBars';
+import type { MediaVolume } from './volume/MediaVolume';
 import type { Wechat } from './wechat/Wechat';
 
 /**
@@ -39,6 +44,11 @@ export interface PlatformServices {
   imagePicker: ImagePicker;
   browser: ExternalBrowser;
   wechat: Wechat;
+  brightness: Brightness;
+  mediaVolume: MediaVolume;
+  keepAwake: KeepAwake;
+  network: NetworkInfo;
+  badge: AppBadge;
 }
 
 let installed: PlatformServices | undefined;

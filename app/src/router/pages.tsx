@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { EmptyPage } from '../base/empty_page';
 import { H5Page } from '../base/page_page_h5';
 import { MainPage } from '../page/page_main';
+import { DlnaPage } from '../page/video/page_dlna';
 import type { PageName, RouteParams } from './routes';
 
 type PageTable = { [K in PageName]: ComponentType<RouteParams<K>> };
@@ -18,4 +19,5 @@ export const PAGES: PageTable = {
   h5: H5Page,
   video: EmptyPage,
   feedback: EmptyPage,
+  dlna: DlnaPage,
 };

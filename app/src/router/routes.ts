@@ -17,7 +17,9 @@ export type PageRoute =
       title: string;
       courseDetail?: CourseDetailBean;
     }
-  | { page: 'feedback' };
+  | { page: 'feedback' }
+  /** Casting the video at `url` to a television. */
+  | { page: 'dlna'; url: string; title: string };
 
 export type PageName = PageRoute['page'];
 

@@ -17,7 +17,7 @@ import { PageNavigatorContext } from '../../router/navigator_context';
 import type { PageNavigator, PageRoute } from '../../router/routes';
 import { StackPageNavigator } from '../../router/stack_navigator';
 import { EventBusUtil } from '../../util/util_event_bus';
-import type { WebTabHandle } from '../base_webview_page_tab';
+import type { Reloadable } from '../page_context';
 import { H5Page } from '../page_page_h5';
 
 // The fake web view: the page hands it its props; tests act as the web page.
@@ -182,7 +182,7 @@ describe('web tabs', () => {
     ['store', StorePage, 'https://h5.example.test/#/shopping'],
     ['study', StudyPage, 'https://h5.example.test/#/studyPlan'],
   ])('the %s tab reloads the user into the page', async (_name, Page, url) => {
-    const ref = createRef<WebTabHandle>();
+    const ref = createRef<Reloadable>();
     show(<Page ref={ref} />);
     expect(latest().url).toBe(url);
     // before the view hands over its controller nothing happens

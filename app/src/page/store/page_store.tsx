@@ -1,6 +1,6 @@
-import { BasePage } from '../../base/base_page';
-import { STORE_CHANNELS } from '../../base/base_webview_page_channels';
-import { WebTabState, type WebTabHandle } from '../../base/base_webview_page_tab';
+import { BasePage, type Reloadable } from '../../base/base_page';
+import { STORE_CHANNELS } from '../../base/webview/channels';
+import { WebTabState } from '../../base/webview/web_tab';
 import { StoreEvent } from '../../constant/event';
 import { EventBusUtil } from '../../util/util_event_bus';
 
@@ -21,7 +21,7 @@ export class StorePageState extends WebTabState {
 }
 
 /** The store tab: the H5 site's shop. */
-export const StorePage = BasePage<object, StorePageState, WebTabHandle>(
+export const StorePage = BasePage<object, StorePageState, Reloadable>(
   () => new StorePageState(),
   (state) => ({ reload: () => state.reload() }),
 );

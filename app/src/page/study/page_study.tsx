@@ -1,6 +1,6 @@
-import { BasePage } from '../../base/base_page';
-import { STUDY_CHANNELS } from '../../base/base_webview_page_channels';
-import { WebTabState, type WebTabHandle } from '../../base/base_webview_page_tab';
+import { BasePage, type Reloadable } from '../../base/base_page';
+import { STUDY_CHANNELS } from '../../base/webview/channels';
+import { WebTabState } from '../../base/webview/web_tab';
 
 export class StudyPageState extends WebTabState {
   constructor() {
@@ -9,7 +9,7 @@ export class StudyPageState extends WebTabState {
 }
 
 /** The study-plan tab: the H5 site's plan. */
-export const StudyPage = BasePage<object, StudyPageState, WebTabHandle>(
+export const StudyPage = BasePage<object, StudyPageState, Reloadable>(
   () => new StudyPageState(),
   (state) => ({ reload: () => state.reload() }),
 );

@@ -10,7 +10,15 @@ export const SpKeys = {
   lastCourseId: 'sp_last_course_id',
   /** Followed by the activity's id. */
   adPrefix: 'sp_ad_',
+  /** Followed by the chapter's id: where its video was left, in milliseconds. */
+  videoPositionPrefix: 'sp_video_position_',
+  /** The home feed last shown (JSON), drawn at once on the next start. */
+  homeFeed: 'sp_home_feed',
 } as const;
+
+export function videoPositionKey(chapterId: number): string {
+  return SpKeys.videoPositionPrefix + String(chapterId);
+}
 
 export function adKey(activityId: number | string): string {
   return SpKeys.adPrefix + String(activityId);

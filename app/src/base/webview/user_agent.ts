@@ -1,5 +1,5 @@
-import { Global } from '../global/global_global';
-import { SECRET_MASK } from '../http/mask';
+import { Global } from '../../global/global_global';
+import { SECRET_MASK } from '../../http/mask';
 
 const APP_PIECES = '&from_app;app=qcsy_fernly' + ';platform=Android';
 

@@ -1,15 +1,15 @@
 import { z } from 'zod';
 
-import { CourseDetailBean } from '../bean';
-import { appConfig } from '../config/app_config';
-import { LoginEvent, StoreEvent, TaskEvent } from '../constant/event';
-import { Global } from '../global/global_global';
-import { log, platform } from '../platform';
-import type { WxScene } from '../platform/wechat/Wechat';
-import { h5Url } from '../router/my_router';
-import type { PageRoute } from '../router/routes';
-import { EventBusUtil } from '../util/util_event_bus';
-import { ToastUtils } from '../util/utils_toast';
+import { CourseDetailBean } from '../../bean';
+import { appConfig } from '../../config/app_config';
+import { LoginEvent, StoreEvent, TaskEvent } from '../../constant/event';
+import { Global } from '../../global/global_global';
+import { log, platform } from '../../platform';
+import type { WxScene } from '../../platform/wechat/Wechat';
+import { h5Url } from '../../router/my_router';
+import type { PageRoute } from '../../router/routes';
+import { EventBusUtil } from '../../util/util_event_bus';
+import { ToastUtils } from '../../util/utils_toast';
 
 /** What a channel may do to the page that received the message. */
 export interface WebPageHost {

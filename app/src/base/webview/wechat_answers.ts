@@ -1,9 +1,9 @@
-import { Global } from '../global/global_global';
-import type { API } from '../http/API';
-import { log } from '../platform';
-import type { WechatResponse } from '../platform/wechat/Wechat';
-import { ToastUtils } from '../util/utils_toast';
-import { WebCalls } from './base_webview_page_js';
+import { Global } from '../../global/global_global';
+import type { API } from '../../http/API';
+import { log } from '../../platform';
+import type { WechatResponse } from '../../platform/wechat/Wechat';
+import { ToastUtils } from '../../util/utils_toast';
+import { WebCalls } from './js_calls';
 
 /** The bound account is taken by another user. */
 const WX_BOUND_TO_OTHER = 4001000;

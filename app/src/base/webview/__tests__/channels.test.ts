@@ -1,21 +1,21 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { installTestPlatform, type TestPlatform } from '../../../test/support';
-import { UserBean } from '../../bean/bean_user';
-import { LoginEvent, StoreEvent, TaskEvent, UserEvent } from '../../constant/event';
-import { Global } from '../../global/global_global';
-import type { PageRoute } from '../../router/routes';
-import { EventBusUtil, type Subscription } from '../../util/util_event_bus';
-import { SpKeys, SpUtils } from '../../util/util_sp/sp_utils';
-import { installToastPresenter } from '../../util/utils_toast';
+import { installTestPlatform, type TestPlatform } from '../../../../test/support';
+import { UserBean } from '../../../bean/bean_user';
+import { LoginEvent, StoreEvent, TaskEvent, UserEvent } from '../../../constant/event';
+import { Global } from '../../../global/global_global';
+import type { PageRoute } from '../../../router/routes';
+import { EventBusUtil, type Subscription } from '../../../util/util_event_bus';
+import { SpKeys, SpUtils } from '../../../util/util_sp/sp_utils';
+import { installToastPresenter } from '../../../util/utils_toast';
 import {
   dispatchChannel,
   STORE_CHANNELS,
   STUDY_CHANNELS,
   WEB_PAGE_CHANNELS,
   type ChannelSet,
-} from '../base_webview_page_channels';
+} from '../channels';
 
 let services: TestPlatform;
 let toasts: string[];

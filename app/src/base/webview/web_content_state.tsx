@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 
-import { log } from '../platform';
-import type { WebViewController } from '../platform/webview/WebView.types';
-import type { PageRoute } from '../router/routes';
-import { BaseState, type PageContext } from './base_page';
-import { dispatchChannel, type ChannelSet, type WebPageHost } from './base_webview_page_channels';
-import { getUA } from './base_webview_page_ua';
-import { WebBody } from './base_webview_page_view';
+import { log } from '../../platform';
+import type { WebViewController } from '../../platform/webview/WebView.types';
+import type { PageRoute } from '../../router/routes';
+import { BaseState, type PageContext } from '../base_page';
+import { dispatchChannel, type ChannelSet, type WebPageHost } from './channels';
+import { getUA } from './user_agent';
+import { WebBody } from './web_body';
 
 /**
  * What every page holding a service web view shares: the user agent built once before the

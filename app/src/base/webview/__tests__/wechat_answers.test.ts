@@ -1,14 +1,14 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { installTestPlatform, type TestPlatform } from '../../../test/support';
-import { UserBean } from '../../bean/bean_user';
-import { Global } from '../../global/global_global';
-import { API } from '../../http/API';
-import type { WechatResponse } from '../../platform/wechat/Wechat';
-import { SpKeys, SpUtils } from '../../util/util_sp/sp_utils';
-import { installToastPresenter } from '../../util/utils_toast';
-import { onWechatResponse } from '../base_webview_page_wechat';
+import { installTestPlatform, type TestPlatform } from '../../../../test/support';
+import { UserBean } from '../../../bean/bean_user';
+import { Global } from '../../../global/global_global';
+import { API } from '../../../http/API';
+import type { WechatResponse } from '../../../platform/wechat/Wechat';
+import { SpKeys, SpUtils } from '../../../util/util_sp/sp_utils';
+import { installToastPresenter } from '../../../util/utils_toast';
+import { onWechatResponse } from '../wechat_answers';
 
 let services: TestPlatform;
 let server: Server;

@@ -1,15 +1,10 @@
-import { Global } from '../global/global_global';
-import { SECRET_MASK } from '../http/mask';
-import { log } from '../platform';
-import { h5Url } from '../router/my_router';
-import type { ChannelSet } from './base_webview_page_channels';
-import { WebCalls } from './base_webview_page_js';
-import { WebContentState } from './base_webview_page_state';
-
-/** What the main page may ask of a web tab. */
-export interface WebTabHandle {
-  reload(): void;
-}
+import { Global } from '../../global/global_global';
+import { SECRET_MASK } from '../../http/mask';
+import { log } from '../../platform';
+import { h5Url } from '../../router/my_router';
+import type { ChannelSet } from './channels';
+import { WebCalls } from './js_calls';
+import { WebContentState } from './web_content_state';
 
 /**
  * A tab of the main page showing one H5 address with its own, smaller channel set (no WeChat,

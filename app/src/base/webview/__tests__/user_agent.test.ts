@@ -1,10 +1,10 @@
 import { runInNewContext } from 'node:vm';
 
-import { installTestPlatform } from '../../../test/support';
-import { UserBean } from '../../bean/bean_user';
-import { Global } from '../../global/global_global';
-import { jsString, WebCalls } from '../base_webview_page_js';
-import { getUA, PUBLIC_UA } from '../base_webview_page_ua';
+import { installTestPlatform } from '../../../../test/support';
+import { UserBean } from '../../../bean/bean_user';
+import { Global } from '../../../global/global_global';
+import { jsString, WebCalls } from '../js_calls';
+import { getUA, PUBLIC_UA } from '../user_agent';
 
 beforeEach(() => installTestPlatform());
 

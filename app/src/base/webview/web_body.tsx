@@ -1,11 +1,11 @@
 import { useEffect, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appConfig } from '../config/app_config';
-import { PlatformWebView } from '../platform/webview/PlatformWebView';
-import type { WebViewController } from '../platform/webview/WebView.types';
-import { useNavigationFocus } from '../router/navigation_focus';
-import { PUBLIC_UA } from './base_webview_page_ua';
+import { appConfig } from '../../config/app_config';
+import { PlatformWebView } from '../../platform/webview/PlatformWebView';
+import type { WebViewController } from '../../platform/webview/WebView.types';
+import { useNavigationFocus } from '../../router/navigation_focus';
+import { PUBLIC_UA } from './user_agent';
 
 /** The service's sites: only their pages get the bridge and the user's user agent. */
 export function serviceOrigins(): readonly string[] {
