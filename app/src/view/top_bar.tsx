@@ -44,10 +44,7 @@ export function BarButton({ label, onPress }: { label: string; onPress: () => vo
       onPress={onPress}
       role="button"
       accessibilityLabel={label}
-      style={[
-        styles.barButton,
-        { height: h(26), paddingHorizontal: w(12), borderRadius: h(13) },
-      ]}
+      style={[styles.barButton, { height: h(26), paddingHorizontal: w(12), borderRadius: h(13) }]}
     >
       <Text style={{ color: Colors.white, fontSize: sp(13) }}>{label}</Text>
     </Pressable>

@@ -1,4 +1,4 @@
-import { UserEvent } from '../../constant/event';
+import { LoginEvent, UserEvent } from '../../constant/event';
 import { Global } from '../../global/global_global';
 import { log, platform } from '../../platform';
 import type { WechatResponse } from '../../platform/wechat/Wechat';
@@ -8,6 +8,7 @@ import { EventBusUtil } from '../../util/util_event_bus';
 import { adKey, SpUtils } from '../../util/util_sp/sp_utils';
 import { ToastUtils } from '../../util/utils_toast';
 import { CourseConsumerDialog } from '../../view/dialog/course_consumer_dialog';
+import { AdIndexDialog } from '../../view/dialog/home_dialogs';
 import { StudyDataDialog } from '../../view/dialog/study_data_dialog';
 import { TextController } from '../../view/text_controller';
 import type { AdvertData } from './account_ops';
@@ -57,8 +58,8 @@ export abstract class UserState extends AccountPageState {
   consumerDialog: CourseConsumerDialog | undefined;
   studyDataDialog: StudyDataDialog | undefined;
   readonly cityPicker = new CityPickerModel();
-  /** The advert to show after a sign-in (the dialog is drawn by the view). */
-  advert: AdvertData | undefined;
+  /** The activity advert after a sign-in: made at the first one, then reused. */
+  adDialog: AdIndexDialog | undefined;
 
   /** The state text of the one authorization this page waits for. */
   private awaitedAuth: string | undefined;
@@ -369,8 +370,31 @@ export abstract class UserState extends AccountPageState {
     if (!advertDue(data, Global.globalConfig.adOpen, Date.now())) return;
     log('弹窗');
     if (await SpUtils.getBool(adKey(data.id))) return;
+    if (!this.mounted) return;
     // the first advert is kept for the page's life; later answers do not alter it
-    this.setState(() => (this.advert ??= data));
+    this.adDialog ??= this.makeAdDialog(data);
+    this.setState();
+    this.adDialog.show();
+  }
+
+  private makeAdDialog(data: AdvertData): AdIndexDialog {
+    const fields = {
+      id: String(data.id),
+      url: h5Url(`#/${data.activity_url ?? ''}`),
+      img1: data.activity_cover ?? '',
+      img2: data.button_cover ?? '',
+      img3: data.close_cover ?? '',
+      needLogin: data.is_login === 1,
+    };
+    return new AdIndexDialog(fields, (dialog) => {
+      dialog.close();
+      if (fields.needLogin && Global.currentUser === undefined) {
+        ToastUtils.show('请您先登录~');
+        EventBusUtil.getInstance().fire(new LoginEvent(1));
+        return;
+      }
+      this.open({ page: 'h5', url: fields.url, title: '' });
+    });
   }
 
   // ---- account panel ----
