@@ -15,7 +15,7 @@ module.exports = defineConfig([
   },
   {
     // build scripts and configuration run in Node
-    files: ['scripts/**/*.{js,mjs,cjs}', '*.config.js', 'jest.config.js'],
+    files: ['scripts/**/*.{js,mjs,cjs}', '*.config.js', 'jest.config.js', 'build_env.js'],
     languageOptions: { globals: globals.node },
   },
 ]);

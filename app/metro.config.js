@@ -1,6 +1,7 @@
 // Learn more https://docs.expo.dev/guides/customizing-metro
-const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { buildEnvDigest } = require('./build_env');
 
 const config = getDefaultConfig(__dirname);
 
@@ -10,15 +11,6 @@ config.resolver.assetExts.push('svga');
 // The build configuration comes from QC_* variables (app.config.ts) and ends up
 // in transformed modules; the transform cache must not serve a bundle made with
 // other values.
-config.cacheVersion = createHash('sha256')
-  .update(
-    JSON.stringify(
-      Object.keys(process.env)
-        .filter((name) => name.startsWith('QC_'))
-        .sort()
-        .map((name) => [name, process.env[name]]),
-    ),
-  )
-  .digest('hex');
+config.cacheVersion = buildEnvDigest();
 
 module.exports = config;

@@ -3,10 +3,14 @@
 // missing or older than the app's sources. As a command it exits non-zero
 // when the export fails.
 import { spawnSync } from "node:child_process";
-import { createHash } from "node:crypto";
+import { createRequire } from "node:module";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+
+const { buildEnvDigest } = createRequire(import.meta.url)(
+  "../app/build_env.js",
+);
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const appDir = path.join(root, "app");
@@ -22,6 +26,7 @@ const SOURCES = [
   "package.json",
   "babel.config.js",
   "metro.config.js",
+  "build_env.js",
 ];
 
 function newest(p) {
@@ -36,15 +41,6 @@ function newest(p) {
   return t;
 }
 
-/** A digest of the build configuration in the environment (values never written out). */
-export function buildEnvDigest(env = process.env) {
-  const settings = Object.keys(env)
-    .filter((name) => name.startsWith("QC_"))
-    .sort()
-    .map((name) => [name, env[name]]);
-  return createHash("sha256").update(JSON.stringify(settings)).digest("hex");
-}
-
 function webBuildIsStale() {
   if (!fs.existsSync(distIndex)) return true;
   if (
@@ -57,22 +53,102 @@ function webBuildIsStale() {
   return SOURCES.some((s) => newest(path.join(appDir, s)) > built);
 }
 
-/** True when the build is current (made now or already); false when the export failed. */
+/** Where the bundler's full output of the last build goes. */
+export const BUILD_LOG = path.join(appDir, ".expo", "web-build.log");
+const LOCK = path.join(appDir, ".expo", "web-build.lock");
+
+function pidAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return err.code === "EPERM";
+  }
+}
+
+/** One build at a time per checkout: two test runs started together share the first one's build. */
+function withBuildLock(work) {
+  fs.mkdirSync(path.dirname(LOCK), { recursive: true });
+  const wait = new Int32Array(new SharedArrayBuffer(4));
+  for (;;) {
+    try {
+      fs.mkdirSync(LOCK);
+      fs.writeFileSync(path.join(LOCK, "pid"), String(process.pid));
+      break;
+    } catch (err) {
+      if (err.code !== "EEXIST") throw err;
+      let owner = NaN;
+      try {
+        owner = Number(fs.readFileSync(path.join(LOCK, "pid"), "utf8"));
+      } catch {
+        // the owner has only just made the lock
+      }
+      if (Number.isInteger(owner) && !pidAlive(owner)) {
+        fs.rmSync(LOCK, { recursive: true, force: true });
+        continue;
+      }
+      Atomics.wait(wait, 0, 0, 200);
+    }
+  }
+  try {
+    return work();
+  } finally {
+    fs.rmSync(LOCK, { recursive: true, force: true });
+  }
+}
+
+function tail(file, lines) {
+  try {
+    return fs
+      .readFileSync(file, "utf8")
+      .trimEnd()
+      .split("\n")
+      .slice(-lines)
+      .join("\n");
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * True when the build is current (made now or already); false when the export failed.
+ * Says in one line what it builds; the bundler's output goes to BUILD_LOG.
+ */
 export function ensureWebBuild() {
   if (!webBuildIsStale()) return true;
-  console.log("Building the app for the web (expo export)…");
-  const r = spawnSync(
-    "npx",
-    ["expo", "export", "--platform", "web", "--output-dir", "dist"],
-    {
-      cwd: appDir,
-      stdio: "inherit",
-      env: { ...process.env, CI: "1", EXPO_OFFLINE: "1" },
-    },
-  );
-  if (r.status !== 0) return false;
-  fs.writeFileSync(envStamp, buildEnvDigest());
-  return true;
+  return withBuildLock(() => {
+    // another run may have built it while this one waited
+    if (!webBuildIsStale()) return true;
+    const shown = path.relative(process.cwd(), BUILD_LOG) || BUILD_LOG;
+    console.log(
+      `Building the app for the web (expo export; full log in ${shown})…`,
+    );
+    const started = Date.now();
+    const log = fs.openSync(BUILD_LOG, "w");
+    let r;
+    try {
+      r = spawnSync(
+        "npx",
+        ["expo", "export", "--platform", "web", "--output-dir", "dist"],
+        {
+          cwd: appDir,
+          stdio: ["ignore", log, log],
+          env: { ...process.env, CI: "1", EXPO_OFFLINE: "1" },
+        },
+      );
+    } finally {
+      fs.closeSync(log);
+    }
+    if (r.status !== 0) {
+      console.error(tail(BUILD_LOG, 30));
+      console.error(`The web build failed (full log in ${shown}).`);
+      return false;
+    }
+    fs.writeFileSync(envStamp, buildEnvDigest());
+    const seconds = Math.round((Date.now() - started) / 1000);
+    console.log(`Web build ready in ${seconds} s.`);
+    return true;
+  });
 }
 
 if (

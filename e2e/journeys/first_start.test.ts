@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { phoneContext, shot, startJourney, type Journey } from './support.ts';
+import { phoneContext, policyViolations, shot, startJourney, type Journey } from './support.ts';
 
 let journey: Journey;
 
@@ -145,6 +145,7 @@ test('first start: slides and consent, agree, last slide, tabs; a reload goes to
     await page.keyboard.press('Escape');
     await page.waitForURL('about:blank');
     assert.deepEqual(errors, []);
+    assert.deepEqual(policyViolations(context), []);
   } finally {
     await context.close();
   }

@@ -1,6 +1,7 @@
-// What every journey needs: the real service on a temporary database (on the
-// fixed development ports the web build is made for), Debian's chromium, a
-// phone-sized context and screenshots kept as artifacts of the run.
+// What every journey needs: the real service on a temporary database and free
+// ports (the web build reads the listeners' addresses from the page the service
+// serves), Debian's chromium, a phone-sized context and screenshots kept as
+// artifacts of the run.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -9,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startService, type RunningService, type SettingsOverrides } from 'service';
+import { loadSettings, startService, type RunningService, type SettingsOverrides } from 'service';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ARTIFACTS = path.join(here, '..', 'artifacts');
@@ -26,6 +27,9 @@ export interface Journey {
   close(): Promise<void>;
 }
 
+// every listener on a port of its own choosing: journeys run beside `npm start` and each other
+const FREE_PORTS = Object.fromEntries(Object.keys(loadSettings({}, {}).ports).map((n) => [n, 0]));
+
 export async function startJourney(overrides: SettingsOverrides = {}): Promise<Journey> {
   assert.ok(fs.existsSync(path.join(APP_DIST, 'index.html')), `no web build in ${APP_DIST}`);
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'qc-e2e-'));
@@ -36,6 +40,7 @@ export async function startJourney(overrides: SettingsOverrides = {}): Promise<J
     appDistDir: APP_DIST,
     logLevel: 'warn',
     ...overrides,
+    ports: { ...FREE_PORTS, ...overrides.ports },
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -53,15 +58,35 @@ export async function startJourney(overrides: SettingsOverrides = {}): Promise<J
   };
 }
 
-/** A 360×640 phone screen at twice the pixels, with touch. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+const violations = new WeakMap<BrowserContext, string[]>();
+
+/** A 360×640 phone screen at twice the pixels, with touch; it notes what the page policies refused. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
   });
+  const refused: string[] = [];
+  violations.set(context, refused);
+  await context.exposeBinding('__qcPolicyViolation', ({ frame }, what: string) => {
+    refused.push(`${frame.url()}: ${what}`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __qcPolicyViolation(what: string): void })
+        .__qcPolicyViolation;
+      report(`${e.violatedDirective} refused ${e.blockedURI || 'inline'}`);
+    });
+  });
+  return context;
+}
+
+/** What the content security policies of the app and its web pages refused so far. */
+export function policyViolations(context: BrowserContext): string[] {
+  return [...(violations.get(context) ?? [])];
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
-import { phoneContext, shot, startJourney, type Journey } from './support.ts';
+import { phoneContext, policyViolations, shot, startJourney, type Journey } from './support.ts';
 
 const DEMO = { phone: '13800000000', password: 'demo-pass-9' };
 
@@ -146,6 +146,7 @@ test('store tab signed in: token in the page, task channel, a course page and ba
       [],
     );
     assert.deepEqual(errors, []);
+    assert.deepEqual(policyViolations(context), []);
   } finally {
     await context.close();
   }
@@ -234,6 +235,7 @@ test('a web page binds WeChat through the simulated authorization and opens a mi
       [['webpage', 'session', '晴川书院 · 孩子的学习好伙伴']],
     );
     assert.deepEqual(errors, []);
+    assert.deepEqual(policyViolations(context), []);
   } finally {
     await context.close();
   }

@@ -45,7 +45,8 @@ const DEFAULT_PORTS: Record<ListenerName, number> = {
   promoter: 9093,
 };
 
-const PORT_ENV: Record<ListenerName, string> = {
+/** The variable that moves each listener. */
+export const PORT_ENV: Record<ListenerName, string> = {
   app: 'QC_APP_PORT',
   api: 'QC_API_PORT',
   h5: 'QC_H5_PORT',

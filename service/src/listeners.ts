@@ -278,25 +278,4 @@ export function registerPromoter(app: FastifyInstance, db: DB): void {
   });
 }
 
-export function registerAppWeb(app: FastifyInstance, settings: Settings): void {
-  const index = path.join(settings.appDistDir, 'index.html');
-  if (!fs.existsSync(index)) {
-    app.get('/*', async (_req, reply) =>
-      reply
-        .status(503)
-        .type('text/html; charset=utf-8')
-        .send(
-          '<!doctype html><meta charset="utf-8"><p>应用尚未构建:请在仓库根目录运行 npm start。</p>',
-        ),
-    );
-    return;
-  }
-  app.register(fastifyStatic, { root: settings.appDistDir, wildcard: true });
-  // Client-side routes: any page address that is not a file gets the app itself.
-  app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' && !path.extname(req.url.split('?')[0])) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
-    }
-    return reply.status(404).type('text/plain').send('Not Found');
-  });
-}
+export { registerAppWeb } from './app-web.js';

@@ -8,10 +8,11 @@ import type { ComponentType } from 'react';
 
 import { PAGES } from '../router/pages';
 import type { PageName } from '../router/routes';
+import { Colors } from '../constant/colors';
 
 const Stack = createNativeStackNavigator();
 
-const THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
+const THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Colors.white } };
 
 type Screen = ComponentType<{ route: { params?: object } }>;
 
@@ -40,7 +41,7 @@ export function AppNavigation({
     >
       <Stack.Navigator
         initialRouteName="root"
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.white } }}
       >
         <Stack.Screen name="root" component={Root} />
         {SCREENS.map(({ name, screen }) => (

@@ -12,6 +12,7 @@ import { ToastUtils } from '../util/utils_toast';
 import { ToastHost } from '../view/toast_host';
 import { AppNavigation } from './app_navigation';
 import { BackGuard } from './back_guard';
+import { Colors } from '../constant/colors';
 
 /** WeChat registration and the analytics platform line; nothing waits for either. */
 export async function startRoot(): Promise<void> {
@@ -90,7 +91,12 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  app: { flex: 1, backgroundColor: '#FFFFFF' },
-  exited: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  exitedText: { fontSize: 16, color: '#999999' },
+  app: { flex: 1, backgroundColor: Colors.white },
+  exited: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.white,
+  },
+  exitedText: { fontSize: 16, color: Colors.hint },
 });

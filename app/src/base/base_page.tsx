@@ -19,19 +19,21 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import type { AppBusEvent } from '../constant/event';
+import { Colors } from '../constant/colors';
 import { API } from '../http/API';
 import { log, platform } from '../platform';
 import type { AppLifecycleState } from '../platform/app_lifecycle/AppLifecycle';
 import { usePageNavigator } from '../router/navigator_context';
 import { AssetsUtil } from '../util/util_assets';
-import type { Subscription } from '../util/util_event_bus';
-import { ScreenUtils } from '../util/util_screen';
+import { EventBusUtil, type EventClass, type Subscription } from '../util/util_event_bus';
+import { designScale } from '../util/util_screen';
 import type { PageContext } from './page_context';
 import { PageLifecycle, type LifecycleObserver } from './page_lifecycle';
 
 export type { PageContext, Reloadable, ScreenMetrics } from './page_context';
 
-export const PAGE_BACKGROUND = '#F6F6F6';
+export const PAGE_BACKGROUND = Colors.pageBackground;
 
 type Stretch = 'width' | 'height';
 type Fit = 'none' | Stretch;
@@ -40,7 +42,8 @@ type Fit = 'none' | Stretch;
  * The logic of one page. The base runs the hooks in a fixed order: set-up
  * (`beforeInit`, `initData`, `initView`, `setListener`, `init`), `pageBody` at
  * every build, `onResume`/`onPause` with the application, and `beforeDispose`,
- * `onDestroy` on removal. A state redraws its page through `setState`.
+ * `onDestroy` on removal. A state redraws its page through `setState`. `pageBody` is called
+ * while its page's view renders, so it may call hooks (the same ones at every build).
  */
 export abstract class BaseState<P = object> implements LifecycleObserver {
   /** The page's own server operations. */
@@ -91,6 +94,11 @@ export abstract class BaseState<P = object> implements LifecycleObserver {
     return this.phase === 'live';
   }
 
+  /** True once the page has been removed; a removed state never comes back. */
+  get removed(): boolean {
+    return this.phase === 'removed';
+  }
+
   /** Applies a change (optional) and redraws the page. Ignored once the page is removed. */
   setState(change?: () => void): void {
     if (this.phase === 'removed') return;
@@ -112,6 +120,14 @@ export abstract class BaseState<P = object> implements LifecycleObserver {
     if (this.phase === 'removed') subscription.cancel();
     else this.cleanups.add(() => subscription.cancel());
     return subscription;
+  }
+
+  /** Hears the bus's events of `eventClass` for the page's life. */
+  listen<E extends AppBusEvent>(
+    eventClass: EventClass<E>,
+    listener: (event: E) => void,
+  ): Subscription {
+    return this.own(EventBusUtil.getInstance().on(eventClass).listen(listener));
   }
 
   /** A one-shot timer that is cleared if the page goes away first. */
@@ -188,13 +204,13 @@ export abstract class BaseState<P = object> implements LifecycleObserver {
 
   // Scaling: every size of a design is for a 360-wide screen; heights scale by width too.
   getW(x: number): number {
-    return ScreenUtils.getScaleW(this.mContext, x);
+    return designScale(this.mContext).w(x);
   }
   getH(x: number): number {
-    return ScreenUtils.getScaleW(this.mContext, x);
+    return designScale(this.mContext).h(x);
   }
   getSp(x: number): number {
-    return ScreenUtils.getScaleSp(this.mContext, x);
+    return designScale(this.mContext).sp(x);
   }
 
   // Pictures
@@ -366,10 +382,17 @@ export function BasePage<P extends object, S extends BaseState<P>, H = never>(
   function Page(allProps: PageProps<P, H>): ReactElement {
     const { ref, ...rest } = allProps;
     const props = rest as unknown as P;
-    const [state] = useState(() => createState(props));
+    const [state, replaceState] = useState(() => createState(props));
     state.receive(props);
     useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
     useLayoutEffect(() => {
+      if (state.removed) {
+        // the effect ran again after its clean-up (StrictMode, fast refresh): a fresh state
+        // is set up, so the page works and late answers of the old one stay ignored
+        // eslint-disable-next-line react-hooks/set-state-in-effect -- only on that second run
+        replaceState(() => createState(state.widget));
+        return;
+      }
       state.setUp();
       // the first build follows the set-up
       state.setState();
@@ -379,11 +402,16 @@ export function BasePage<P extends object, S extends BaseState<P>, H = never>(
     const context = usePageContext();
     return (
       <PageFrame color={state.backgroundColor}>
-        {state.mounted ? state.build(context) : null}
+        {state.mounted ? <PageBody state={state} context={context} /> : null}
       </PageFrame>
     );
   }
   return Page;
+}
+
+/** One build of a set-up page, as a component of its own so that `pageBody` may call hooks. */
+function PageBody({ state, context }: { state: Pick<BaseState, 'build'>; context: PageContext }) {
+  return <>{state.build(context)}</>;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,11 @@
 import { View } from 'react-native';
 
 import { BasePage, BaseState } from './base_page';
+import { Colors } from '../constant/colors';
 
 class EmptyState extends BaseState {
   pageBody() {
-    return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+    return <View style={{ flex: 1, backgroundColor: Colors.white }} />;
   }
 }
 

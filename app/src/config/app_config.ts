@@ -1,5 +1,8 @@
 import { z } from 'zod';
 
+// The web page's content security policy forbids eval; zod would otherwise probe for it.
+z.config({ jitless: true });
+
 const url = z.string().regex(/^https?:\/\/[^/\s]+$/, 'scheme and host without a trailing "/"');
 const text = z.string().min(1);
 

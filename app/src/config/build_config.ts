@@ -1,10 +1,7 @@
-import Constants from 'expo-constants';
-
 import { readConfig, type AppConfig } from './app_config';
+import { builtExtra } from './build_extra';
 
-/** The configuration this bundle was built with (app.config.ts). */
+/** The configuration this bundle was built with (app.config.ts); a phone build keeps it. */
 export function buildConfig(): AppConfig {
-  const extra: Record<string, unknown> = { ...Constants.expoConfig?.extra };
-  if (extra.devMode === undefined) extra.devMode = __DEV__;
-  return readConfig(extra);
+  return readConfig(builtExtra());
 }

@@ -1,5 +1,25 @@
 /** The online-control switches; both off until the server's answer arrives. */
 export class GlobalConfig {
-  wxLoginOpen = false;
-  adOpen = false;
+  private wxLogin = false;
+  private ad = false;
+  /** Told after a switch changes (`Global` listens to the config it holds). */
+  onChange: (() => void) | undefined;
+
+  get wxLoginOpen(): boolean {
+    return this.wxLogin;
+  }
+  set wxLoginOpen(open: boolean) {
+    if (open === this.wxLogin) return;
+    this.wxLogin = open;
+    this.onChange?.();
+  }
+
+  get adOpen(): boolean {
+    return this.ad;
+  }
+  set adOpen(open: boolean) {
+    if (open === this.ad) return;
+    this.ad = open;
+    this.onChange?.();
+  }
 }

@@ -10,7 +10,7 @@ import { MyRouter } from '../router/my_router';
 import type { PageRoute } from '../router/routes';
 import { EventBusUtil } from '../util/util_event_bus';
 import { GlobalPara } from '../util/global_para';
-import { ScreenUtils } from '../util/util_screen';
+import { designScale, ScreenUtils } from '../util/util_screen';
 import { ProtocolTipDialog } from '../view/dialog/protocol_dialogs';
 import { ProtocolTipDialogView } from '../view/dialog/protocol_dialog_views';
 import { MyTabBar } from './home/my_tab_bar';
@@ -30,6 +30,7 @@ import {
   TAB_SELECTED_ICONS,
 } from './page_main_logic';
 import { TAB_PAGES } from './tab_pages';
+import { Colors } from '../constant/colors';
 
 /** How long the tab pager is given to be laid out before it is moved. */
 export const TRY_IT_DELAY_MS = 800;
@@ -152,9 +153,7 @@ function MainView({ state, context }: { state: MainState; context: PageContext }
 
 function WelcomeSlides({ state, context }: { state: MainState; context: PageContext }) {
   const width = ScreenUtils.screenW(context);
-  const w = (x: number) => ScreenUtils.getScaleW(context, x);
-  const h = (x: number) => ScreenUtils.getScaleH(context, x);
-  const sp = (x: number) => ScreenUtils.getScaleSp(context, x);
+  const { w, byHeight: h, sp } = designScale(context);
   return (
     <ScrollView
       horizontal
@@ -192,7 +191,7 @@ function WelcomeSlides({ state, context }: { state: MainState; context: PageCont
                   { width: Math.max(w(240), width - 2 * w(67)), height: h(40) },
                 ]}
               >
-                <Text style={{ color: '#FFFFFF', fontSize: sp(14) }}>马上体验</Text>
+                <Text style={{ color: Colors.white, fontSize: sp(14) }}>马上体验</Text>
               </Pressable>
             </View>
           )}
@@ -211,7 +210,7 @@ function TabLayout({
   context: PageContext;
   hidden: boolean;
 }) {
-  const barHeight = ScreenUtils.getScaleH(context, 45) + ScreenUtils.bottomInset(context);
+  const barHeight = designScale(context).byHeight(45) + ScreenUtils.bottomInset(context);
   const refs: (Ref<Reloadable> | undefined)[] = [undefined, state.studyRef, state.storeRef];
   return (
     <View style={[styles.fill, hidden && styles.hidden]} testID="tab-layout">
@@ -254,7 +253,7 @@ export const MainPage = BasePage(() => new MainState({}));
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  white: { backgroundColor: '#FFFFFF' },
+  white: { backgroundColor: Colors.white },
   hidden: { display: 'none' },
   slideTitle: {
     position: 'absolute',
@@ -262,7 +261,7 @@ const styles = StyleSheet.create({
     right: 0,
     textAlign: 'center',
     fontWeight: 'bold',
-    color: '#2C87FF',
+    color: Colors.brandBlue,
   },
   slideSubtitle: {
     position: 'absolute',
@@ -270,7 +269,7 @@ const styles = StyleSheet.create({
     right: 0,
     textAlign: 'center',
     fontWeight: 'bold',
-    color: '#000000',
+    color: Colors.black,
   },
   animationBox: {
     ...StyleSheet.absoluteFill,
@@ -279,7 +278,7 @@ const styles = StyleSheet.create({
   },
   marker: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   tryIt: {
-    backgroundColor: '#2C87FF',
+    backgroundColor: Colors.brandBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -8,12 +8,13 @@ import type { Reloadable } from '../base/page_context';
 import type { UserBean } from '../bean/bean_user';
 import { EventBusUtil } from '../util/util_event_bus';
 import { SpKeys, SpUtils } from '../util/util_sp/sp_utils';
+import { Colors } from '../constant/colors';
 
 export const TAB_LABELS = ['首页', '学习计划', '学习礼品', '我的'] as const;
 export const TAB_ICONS = ['ic_tab_home', 'ic_tab_study', 'ic_tab_store', 'ic_tab_user'] as const;
 export const TAB_SELECTED_ICONS = TAB_ICONS.map((icon) => `${icon}_selected`);
-export const TAB_NORMAL_COLOR = '#92A3B5';
-export const TAB_SELECTED_COLOR = '#2793FF';
+export const TAB_NORMAL_COLOR = Colors.tabNormal;
+export const TAB_SELECTED_COLOR = Colors.tabSelected;
 
 /** The analytics channel: what follows the version name's last "_", or the whole name. */
 export function channelOf(versionName: string): string {
@@ -85,7 +86,7 @@ export function onTabArrival(index: number, study?: Reloadable, store?: Reloadab
   const bus = EventBusUtil.getInstance();
   switch (index) {
     case 0:
-      bus.fire(new HomeEvent(2));
+      bus.fire(new HomeEvent(HomeEvent.TAB_SHOWN));
       break;
     case 1:
       platform().analytics.event('click-plan', { msg: '进入学习计划首页' });
@@ -95,16 +96,16 @@ export function onTabArrival(index: number, study?: Reloadable, store?: Reloadab
       store?.reload();
       break;
     case 3:
-      bus.fire(new UserEvent(0));
+      bus.fire(new UserEvent(UserEvent.TAB_SHOWN));
       break;
   }
 }
 
 /** The tab each event asks for, or undefined. */
 export function tabForEvent(event: LoginEvent | TaskEvent | HomeEvent): number | undefined {
-  if (event instanceof LoginEvent && event.type === 1) return 3;
-  if (event instanceof TaskEvent && event.type === 7) return 3;
-  if (event instanceof HomeEvent && event.type === 1) return 1;
+  if (event instanceof LoginEvent && event.type === LoginEvent.SIGN_IN_NEEDED) return 3;
+  if (event instanceof TaskEvent && event.type === TaskEvent.SHOW_ME) return 3;
+  if (event instanceof HomeEvent && event.type === HomeEvent.SHOW_STUDY_PLAN) return 1;
   return undefined;
 }
 
@@ -117,5 +118,5 @@ export function storeConsent(): Promise<boolean> {
 }
 
 export function fireAppEvent(): void {
-  EventBusUtil.getInstance().fire(new AppEvent(1));
+  EventBusUtil.getInstance().fire(new AppEvent(AppEvent.ONLINE_CONTROL_APPLIED));
 }

@@ -1,4 +1,5 @@
 import type { ViewStyle } from 'react-native';
+import { Colors } from '../constant/colors';
 
 /** Shared button shapes. */
 export const GlobalPara = {
@@ -6,6 +7,6 @@ export const GlobalPara = {
   shape_border_big_btn_gray: {
     borderRadius: 50,
     borderWidth: 0.5,
-    borderColor: '#C2C5CE',
+    borderColor: Colors.border,
   } satisfies ViewStyle,
 } as const;

@@ -8,7 +8,7 @@ export interface EventStream<E> {
   listen(listener: (event: E) => void): Subscription;
 }
 
-type EventClass<E extends AppBusEvent> = abstract new (type: number) => E;
+export type EventClass<E extends AppBusEvent> = abstract new (type: number) => E;
 type Listener = {
   eventClass: EventClass<AppBusEvent>;
   listener: (event: AppBusEvent) => void;

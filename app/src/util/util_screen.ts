@@ -39,3 +39,24 @@ export class ScreenUtils {
     return context?.screen.bottomInset ?? 0;
   }
 }
+
+/** Design units to logical pixels on one screen; every page and control scales through this. */
+export interface DesignScale {
+  /** Widths and horizontal distances. */
+  w(x: number): number;
+  /** Heights and vertical distances of a page's content: scaled by the width, like widths. */
+  h(x: number): number;
+  /** Text sizes. */
+  sp(x: number): number;
+  /** Positions that follow the screen's height (only layouts that fill the whole screen). */
+  byHeight(x: number): number;
+}
+
+export function designScale(context: Context): DesignScale {
+  return {
+    w: (x) => ScreenUtils.getScaleW(context, x),
+    h: (x) => ScreenUtils.getScaleW(context, x),
+    sp: (x) => ScreenUtils.getScaleSp(context, x),
+    byHeight: (x) => ScreenUtils.getScaleH(context, x),
+  };
+}

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { installToastPresenter } from '../util/utils_toast';
+import { Colors } from '../constant/colors';
 
 const SHORT_MS = 2000;
 
@@ -23,7 +24,7 @@ const TOAST_CONFIG = {
   plain: ({ text1 }: { text1?: string }) => (
     <View
       style={{
-        backgroundColor: 'rgba(0,0,0,0.75)',
+        backgroundColor: Colors.toast,
         borderRadius: 20,
         paddingHorizontal: 16,
         paddingVertical: 10,
@@ -31,7 +32,7 @@ const TOAST_CONFIG = {
       }}
       accessibilityRole="alert"
     >
-      <Text style={{ color: '#FFFFFF', fontSize: 14 }}>{text1}</Text>
+      <Text style={{ color: Colors.white, fontSize: 14 }}>{text1}</Text>
     </View>
   ),
 };

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { Colors } from '../constant/colors';
 
 /** Content on white, clipped to rounded corners. */
 export function WhiteCornerBgView({
@@ -12,7 +13,9 @@ export function WhiteCornerBgView({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <View style={[{ backgroundColor: '#FFFFFF', borderRadius: corner, overflow: 'hidden' }, style]}>
+    <View
+      style={[{ backgroundColor: Colors.white, borderRadius: corner, overflow: 'hidden' }, style]}
+    >
       {children}
     </View>
   );

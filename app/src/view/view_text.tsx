@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
 
 import { applyInput, type InputFilter, TextController } from './text_controller';
+import { Colors } from '../constant/colors';
 
 export { applyInput, TextController, type InputFilter };
 
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     paddingVertical: 16,
     borderBottomWidth: 0.8,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: Colors.underline,
     borderTopLeftRadius: 4,
     borderTopRightRadius: 4,
     // the underline is the only mark, focused or not (browsers would draw a focus ring)

@@ -130,7 +130,7 @@ const back: ChannelHandler = (message, host) => {
   const value = decodeOrEmpty(z.object({ action: int.optional() }), message);
   if (value === undefined) return;
   platform().keyboard.dismiss();
-  if (value !== EMPTY && value.action === 2) fire(new StoreEvent(1));
+  if (value !== EMPTY && value.action === 2) fire(new StoreEvent(StoreEvent.RELOAD));
   host.close();
 };
 
@@ -140,7 +140,7 @@ const task: ChannelHandler = (message, host) => {
   if (value === undefined || value === EMPTY) return;
   log(JSON.stringify(value));
   if (value.record_type === 14) {
-    fire(new TaskEvent(7));
+    fire(new TaskEvent(TaskEvent.SHOW_ME));
     host.close();
   } else if (value.record_type === 18) {
     log('意见反馈');
@@ -303,7 +303,7 @@ const subWx = on(z.object({ id: text, path: text.optional() }), (value) =>
 // --- the tabs' variants ---
 
 const storeTask = on(z.object({ record_type: int.optional() }), (value, host) => {
-  if (value.record_type === 14) fire(new TaskEvent(7));
+  if (value.record_type === 14) fire(new TaskEvent(TaskEvent.SHOW_ME));
   else if (value.record_type === 18) host.push({ page: 'feedback' });
 });
 
@@ -316,7 +316,7 @@ const storeShareWxUrl = on(z.object({ url: text, title: text, img: text }), (val
   }),
 );
 
-const userLogin: ChannelHandler = () => fire(new LoginEvent(1));
+const userLogin: ChannelHandler = () => fire(new LoginEvent(LoginEvent.SIGN_IN_NEEDED));
 
 /** Every channel of a general web page. */
 export const WEB_PAGE_CHANNELS: ChannelSet = new Map([

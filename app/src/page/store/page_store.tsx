@@ -14,7 +14,7 @@ export class StorePageState extends WebTabState {
       EventBusUtil.getInstance()
         .on(StoreEvent)
         .listen((event) => {
-          if (event.type === 1) this.reload();
+          if (event.type === StoreEvent.RELOAD) this.reload();
         }),
     );
   }

@@ -4,6 +4,7 @@ import * as path from 'path';
 
 import { CacheUtil } from '../util_cache';
 import { CheckUtil } from '../util_check';
+import { designScale } from '../util_screen';
 import { StringUtils } from '../util_string';
 import { parseIsoTime, TimeUtils } from '../utils_time';
 import { installTestPlatform } from '../../../test/support';
@@ -122,5 +123,27 @@ describe('CacheUtil on a documents folder', () => {
     expect(await CacheUtil.clearApplicationCache()).toBe(true);
     await expect(fs.stat(root)).rejects.toThrow();
     expect(await CacheUtil.getApplicationCache()).toBe('0.00B');
+  });
+});
+
+describe('designScale', () => {
+  const on = (width: number, height: number, pixelRatio = 2) =>
+    designScale({ screen: { width, height, pixelRatio, bottomInset: 0, topInset: 0 } });
+  test.each([
+    // screen, what, size, result
+    [[720, 1280], 'w', 16, 32],
+    // heights of a page follow the width, so a short screen keeps the shapes
+    [[720, 1280], 'h', 16, 32],
+    [[360, 560], 'h', 308, 308],
+    [[360, 560], 'byHeight', 640, 560],
+    [[720, 1280], 'byHeight', 80, 160],
+    [[1080, 1920], 'sp', 14, 42],
+    [[0, 0], 'w', 7, 7],
+    [[0, 0], 'byHeight', 7, 7],
+  ] as const)('on %p, %s(%p) = %p', ([width, height], what, size, result) => {
+    expect(on(width, height)[what](size)).toBe(result);
+  });
+  test('text keeps its size where the pixel ratio is unknown', () => {
+    expect(on(720, 1280, 0).sp(14)).toBe(14);
   });
 });

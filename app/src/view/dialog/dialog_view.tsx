@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { platform } from '../../platform';
 import { useNavigationFocus } from '../../router/navigation_focus';
 import type { DialogModel } from './dialog_model';
+import { Colors } from '../../constant/colors';
 
 /**
  * A modal dialog over its page: dimmed background; a tap outside the content or
@@ -53,7 +54,7 @@ export function DialogView({
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 10 },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: Colors.barrier },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottom: { flex: 1, alignItems: 'stretch', justifyContent: 'flex-end' },
 });

@@ -1,22 +1,11 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePageContext } from '../../base/base_page';
+import { useDesignScale } from '../../base/page_hooks';
 import { AssetsUtil } from '../../util/util_assets';
-import { ScreenUtils } from '../../util/util_screen';
 import { WhiteCornerBgView } from '../view_bg';
 import { DialogView } from './dialog_view';
 import type { Protocol14TipDialog, ProtocolTipDialog } from './protocol_dialogs';
-
-const BLUE = '#2196F3';
-
-function useScale() {
-  const context = usePageContext();
-  return {
-    w: (x: number) => ScreenUtils.getScaleW(context, x),
-    h: (x: number) => ScreenUtils.getScaleH(context, x),
-    sp: (x: number) => ScreenUtils.getScaleSp(context, x),
-  };
-}
+import { Colors } from '../../constant/colors';
 
 function PictureButton({
   name,
@@ -45,7 +34,7 @@ function PictureButton({
 
 /** The consent dialog. The under-14 dialog is drawn over it when asked for. */
 export function ProtocolTipDialogView({ dialog }: { dialog: ProtocolTipDialog }) {
-  const { w, h, sp } = useScale();
+  const { w, byHeight: h, sp } = useDesignScale();
   const dismiss = () => dialog.dismiss();
   return (
     <>
@@ -64,17 +53,17 @@ export function ProtocolTipDialogView({ dialog }: { dialog: ProtocolTipDialog })
               right: w(49),
               fontSize: sp(14),
               lineHeight: sp(14) * 1.25,
-              color: '#000000',
+              color: Colors.black,
               textAlign: 'left',
             }}
           >
             感谢您下载并使用晴川书院!我们非常重视您的个人信息和隐私保护。{'\n'}
             为了更好的保障您的权益,请您认真阅读
-            <Text style={{ color: BLUE }} onPress={() => dialog.openUserAgreement()}>
+            <Text style={{ color: Colors.linkBlue }} onPress={() => dialog.openUserAgreement()}>
               《用户协议》
             </Text>
             和
-            <Text style={{ color: BLUE }} onPress={() => dialog.openPrivacyPolicy()}>
+            <Text style={{ color: Colors.linkBlue }} onPress={() => dialog.openPrivacyPolicy()}>
               《隐私政策》
             </Text>
             的全部内容,同意并接受全部条款后开始使用我们的产品和服务。
@@ -87,11 +76,11 @@ export function ProtocolTipDialogView({ dialog }: { dialog: ProtocolTipDialog })
               right: 0,
               textAlign: 'center',
               fontSize: sp(10),
-              color: '#4E4E4E',
+              color: Colors.darkGrey,
             }}
           >
             未满14周岁？
-            <Text style={{ color: BLUE }} onPress={() => dialog.openGuardian()}>
+            <Text style={{ color: Colors.linkBlue }} onPress={() => dialog.openGuardian()}>
               请先征得监护人同意
             </Text>
           </Text>
@@ -115,7 +104,7 @@ export function ProtocolTipDialogView({ dialog }: { dialog: ProtocolTipDialog })
 }
 
 export function Protocol14TipDialogView({ dialog }: { dialog: Protocol14TipDialog }) {
-  const { w, h, sp } = useScale();
+  const { w, byHeight: h, sp } = useDesignScale();
   return (
     <DialogView model={dialog} onDismiss={() => dialog.dismiss()} testID="protocol14-dialog">
       <View style={{ width: w(300), height: h(400) }}>
@@ -144,7 +133,7 @@ export function Protocol14TipDialogView({ dialog }: { dialog: Protocol14TipDialo
             fontSize: sp(20),
             lineHeight: sp(24),
             fontWeight: 'bold',
-            color: '#000000',
+            color: Colors.black,
           }}
         >
           青少年守护
@@ -158,11 +147,11 @@ export function Protocol14TipDialogView({ dialog }: { dialog: Protocol14TipDialo
             right: w(30),
             fontSize: sp(14),
             lineHeight: sp(14) * 1.25,
-            color: '#000000',
+            color: Colors.black,
           }}
         >
           由于您未满14周岁，请和您的监护人共同阅读
-          <Text style={{ color: BLUE }} onPress={() => dialog.openRules()}>
+          <Text style={{ color: Colors.linkBlue }} onPress={() => dialog.openRules()}>
             《晴川书院未成年人个人信息保护规则及监护人须知》
           </Text>
           ，确认已获得监护人同意后，再使用app
