@@ -2,6 +2,7 @@ import type { ComponentType, Ref } from 'react';
 
 import { StorePage } from './store/page_store';
 import { StudyPage } from './study/page_study';
+import { UserPage } from './user/page_user';
 import type { Reloadable } from '../base/page_context';
 
 type TabPage = ComponentType<{ ref?: Ref<Reloadable> }>;
@@ -14,5 +15,5 @@ export const TAB_PAGES: readonly (TabPage | undefined)[] = [
   undefined,
   StudyPage,
   StorePage,
-  undefined,
+  UserPage,
 ];

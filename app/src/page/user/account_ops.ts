@@ -17,10 +17,10 @@ export interface StudyFigures {
 
 /** "data" of the current activity advert. */
 export interface AdvertData {
-  id: number;
-  start_time: number;
-  end_time: number;
-  is_show: number;
+  id?: number;
+  start_time?: number;
+  end_time?: number;
+  is_show?: number;
   is_login?: number;
   activity_url?: string;
   activity_cover?: string;
@@ -34,7 +34,8 @@ export interface AccountOps {
   getLoginCode(phone: string, new_user: boolean): Promise<ApiResult<string>>;
   loginByCode(phone: string, captcha: string, token: string): Promise<ApiResult<string>>;
   loginByPwd(phone: string, pass: string): Promise<ApiResult<string>>;
-  loginByWx(code: string): Promise<ApiResult<{ token?: string }>>;
+  /** The session token of the WeChat account. */
+  loginByWx(code: string): Promise<ApiResult<string>>;
   getAuthInfo(): Promise<ApiResult<AuthInfo>>;
   checkWxBind(code: string): Promise<ApiResult<boolean>>;
   bindWx(code: string): Promise<ApiResult<unknown>>;
@@ -52,9 +53,10 @@ export interface AccountOps {
   getCoin(): Promise<ApiResult<{ coin?: number }>>;
   getStudyStatistics(): Promise<ApiResult<{ course?: StudyFigures }>>;
   getUserStudyData(): Promise<ApiResult<{ course?: StudyFigures }>>;
-  isPromoter(phone: string): Promise<ApiResult<boolean | null>>;
+  /** Undefined when the promoter server's answer has no "data". */
+  isPromoter(phone: string): Promise<ApiResult<boolean | undefined>>;
   getUserInfo(): Promise<ApiResult<DataBean | undefined>>;
-  updateNick(nickname: string): Promise<ApiResult<{ nickname?: string }>>;
+  updateNick(nickname: string): Promise<ApiResult<unknown>>;
   updateHeader(avatar: string): Promise<ApiResult<unknown>>;
   updateGender(gender: number): Promise<ApiResult<unknown>>;
   updateInfo(fields: Record<string, unknown>): Promise<ApiResult<unknown>>;

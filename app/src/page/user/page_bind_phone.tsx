@@ -79,7 +79,7 @@ export class BindPhoneState extends AccountPageState {
       user.phoneNum = phone;
       void Global.storeCurrentUser();
     }
-    EventBusUtil.getInstance().fire(new UserEvent(6));
+    EventBusUtil.getInstance().fire(new UserEvent(UserEvent.PHONE_BOUND));
     this.close();
   }
 

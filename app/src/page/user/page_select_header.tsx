@@ -50,7 +50,7 @@ export class SelectHeaderState extends AccountPageState {
       user.header = choice;
       void Global.storeCurrentUser();
       ToastUtils.show('修改成功');
-      EventBusUtil.getInstance().fire(new UserEvent(4));
+      EventBusUtil.getInstance().fire(new UserEvent(UserEvent.PROFILE_CHANGED));
       this.close();
     });
   }

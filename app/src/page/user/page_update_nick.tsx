@@ -29,11 +29,11 @@ export class UpdateNickState extends AccountPageState {
       const answer = await this.ops.updateNick(nickname);
       const user = Global.currentUser;
       if (!answer.ok || user === undefined || !this.mounted) return;
-      // the name as the server stored it
-      user.userName = answer.data.nickname ?? nickname;
+      // the account refresh that follows the event brings the name as the server stored it
+      user.userName = nickname;
       void Global.storeCurrentUser();
       ToastUtils.show('修改成功');
-      EventBusUtil.getInstance().fire(new UserEvent(4));
+      EventBusUtil.getInstance().fire(new UserEvent(UserEvent.PROFILE_CHANGED));
       this.close();
     });
   }

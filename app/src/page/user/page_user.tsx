@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { BasePage, type PageContext } from '../../base/base_page';
+import type { Reloadable } from '../../base/page_context';
+import { useGlobal } from '../../global/use_global';
 import { CityPickerView } from '../../view/city_picker/city_picker_view';
 import { CourseConsumerDialogView } from '../../view/dialog/course_consumer_dialog_view';
 import { StudyDataDialogView } from '../../view/dialog/study_data_dialog_view';
@@ -15,6 +17,12 @@ class UserPageState extends UserState {
 }
 
 function UserView({ state }: { state: UserState }) {
+  // redrawn whenever the signed-in or pending user, its record or the switches change
+  useGlobal((global) => ({
+    user: global.currentUser,
+    pending: global.pendingUser,
+    wx: global.globalConfig.wxLoginOpen,
+  }));
   const view = state.view;
   return (
     <View style={styles.fill} testID={`user-${view}`}>
@@ -31,5 +39,8 @@ function UserView({ state }: { state: UserState }) {
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-/** The "我的" tab. */
-export const UserPage = BasePage(() => new UserPageState({}));
+/** The "我的" tab; reloading it refreshes the account. */
+export const UserPage = BasePage<object, UserPageState, Reloadable>(
+  () => new UserPageState({}),
+  (state) => ({ reload: () => state.getInfo() }),
+);

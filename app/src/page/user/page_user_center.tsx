@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BasePage } from '../../base/base_page';
@@ -13,9 +14,7 @@ import { CityPickerView } from '../../view/city_picker/city_picker_view';
 import { ChooseGenderDialog } from '../../view/dialog/choose_gender_dialog';
 import { ChooseGenderDialogView } from '../../view/dialog/choose_gender_dialog_view';
 import { ChooseGradeDialog } from '../../view/dialog/home_dialogs';
-import { ChooseGradeDialogView } from '../../view/dialog/home_dialog_views';
-import { usePageContext } from '../../base/base_page';
-import { ScreenUtils } from '../../util/util_screen';
+import { DialogView } from '../../view/dialog/dialog_view';
 import { TopBar } from '../../view/top_bar';
 import { BlueButton } from './account_form_parts';
 import { AccountPageState } from './account_page_state';
@@ -25,15 +24,6 @@ export function genderText(gender: number): string {
   if (gender === 1) return '男';
   if (gender === 2) return '女';
   return '选择';
-}
-
-/** The grade name of the first grade with that id in the grade table. */
-export function gradeNameOf(gradeId: number): string | undefined {
-  for (const period of Global.globalPeriods) {
-    const grade = period.grades.find((item) => item.gradeId === gradeId);
-    if (grade !== undefined) return grade.gradeName;
-  }
-  return undefined;
 }
 
 /** The user centre: avatar, nickname, gender, grade, city, password and sign-out. */
@@ -89,12 +79,10 @@ export class UserCenterState extends AccountPageState {
   gradeChosen(gradeId: number): void {
     const user = Global.currentUser;
     if (user === undefined) return;
-    user.grade_id = gradeId;
-    user.grade_name = gradeNameOf(gradeId) ?? user.grade_name;
-    void Global.storeCurrentUser();
+    void Global.setGrade(gradeId);
     // changed here at once; the server's answer is not waited for
     void this.ops.updateInfo({ grade_id: gradeId });
-    this.fire(3);
+    this.fire(UserEvent.GRADE_CHANGED);
     this.setState();
   }
 
@@ -107,7 +95,7 @@ export class UserCenterState extends AccountPageState {
     user.city_name = choice.name;
     void Global.storeCurrentUser();
     void this.ops.updateInfo({ city_id: user.city_id, city_name: user.city_name });
-    this.fire(5);
+    this.fire(UserEvent.CITY_CHANGED);
     this.setState();
   }
 
@@ -207,9 +195,59 @@ function UserCenterView({ state }: { state: UserCenterState }) {
 }
 
 function GradeDialogSlot({ dialog }: { dialog: ChooseGradeDialog }) {
-  const context = usePageContext();
-  const { w } = useDesignScale();
-  return <ChooseGradeDialogView dialog={dialog} s={w} screenWidth={ScreenUtils.screenW(context)} />;
+  useSyncExternalStore(dialog.subscribe, dialog.getVersion, dialog.getVersion);
+  const { w, h, sp } = useDesignScale();
+  return (
+    <DialogView
+      model={dialog}
+      onDismiss={() => dialog.dismiss()}
+      placement="bottom"
+      testID="grade-dialog"
+    >
+      <View
+        style={[
+          styles.sheet,
+          { padding: w(20), borderTopLeftRadius: w(8), borderTopRightRadius: w(8) },
+        ]}
+      >
+        {dialog.periods.map((period) => (
+          <View key={period.periodName} style={{ marginBottom: h(12) }}>
+            <Text style={{ fontSize: sp(14), fontWeight: 'bold', color: Colors.black }}>
+              {period.periodName}
+            </Text>
+            <View style={styles.chips}>
+              {period.grades.map((grade) => {
+                const chosen = grade.gradeId === dialog.selectedGrade;
+                return (
+                  <Pressable
+                    key={grade.gradeId}
+                    onPress={() => dialog.choose(grade.gradeId)}
+                    role="button"
+                    aria-selected={chosen}
+                    style={[
+                      styles.chip,
+                      {
+                        width: w(92),
+                        height: h(34),
+                        marginTop: h(10),
+                        marginRight: w(12),
+                        borderRadius: h(17),
+                      },
+                      chosen && styles.chipOn,
+                    ]}
+                  >
+                    <Text style={{ fontSize: sp(13), color: chosen ? Colors.white : Colors.black }}>
+                      {grade.gradeName}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </View>
+        ))}
+      </View>
+    </DialogView>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -224,6 +262,10 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.divider,
   },
   rowRight: { flexDirection: 'row', alignItems: 'center', height: '100%' },
+  sheet: { backgroundColor: Colors.white },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  chip: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.pageBackground },
+  chipOn: { backgroundColor: Colors.brandBlue },
 });
 
 export const UserCenterPage = BasePage(() => new UserCenterState({}));

@@ -59,6 +59,7 @@ export function advertDue(
   nowMs: number,
 ): data is AdvertData {
   if (data === undefined || !adOpen) return false;
+  if (data.start_time === undefined || data.end_time === undefined) return false;
   const start = data.start_time * 1000;
   const end = data.end_time * 1000;
   return nowMs > start && nowMs < end && data.is_show === 1;

@@ -305,7 +305,7 @@ export abstract class UserState extends AccountPageState {
   private async loginByWx(code: string): Promise<void> {
     const answer = await this.ops.loginByWx(code);
     if (!answer.ok || !this.mounted) return;
-    Global.signInPending(answer.data.token ?? '');
+    Global.signInPending(answer.data);
     const auth = this.ops.getAuthInfo();
     this.setState();
     void this.advertCheck();
@@ -369,7 +369,7 @@ export abstract class UserState extends AccountPageState {
     const data = answer.data;
     if (!advertDue(data, Global.globalConfig.adOpen, Date.now())) return;
     log('弹窗');
-    if (await SpUtils.getBool(adKey(data.id))) return;
+    if (await SpUtils.getBool(adKey(data.id ?? ''))) return;
     if (!this.mounted) return;
     // the first advert is kept for the page's life; later answers do not alter it
     this.adDialog ??= this.makeAdDialog(data);
@@ -379,7 +379,7 @@ export abstract class UserState extends AccountPageState {
 
   private makeAdDialog(data: AdvertData): AdIndexDialog {
     const fields = {
-      id: String(data.id),
+      id: String(data.id ?? ''),
       url: h5Url(`#/${data.activity_url ?? ''}`),
       img1: data.activity_cover ?? '',
       img2: data.button_cover ?? '',
@@ -390,7 +390,7 @@ export abstract class UserState extends AccountPageState {
       dialog.close();
       if (fields.needLogin && Global.currentUser === undefined) {
         ToastUtils.show('请您先登录~');
-        EventBusUtil.getInstance().fire(new LoginEvent(1));
+        EventBusUtil.getInstance().fire(new LoginEvent(LoginEvent.SIGN_IN_NEEDED));
         return;
       }
       this.open({ page: 'h5', url: fields.url, title: '' });
@@ -434,8 +434,11 @@ export abstract class UserState extends AccountPageState {
     const phone = applyAuthInfo(user, answer.data);
     if (withPromoter && phone !== undefined) {
       void this.ops.isPromoter(phone).then((promoter) => {
-        if (!promoter.ok || promoter.data === null || Global.currentUser !== user) return;
-        this.setState(() => (user.isPromoter = promoter.data === true));
+        if (!promoter.ok || promoter.data === undefined || Global.currentUser !== user) return;
+        user.isPromoter = promoter.data === true;
+        // held in memory only: told, not stored
+        Global.changed(user);
+        this.setState();
       });
     }
     this.setState();
@@ -444,17 +447,17 @@ export abstract class UserState extends AccountPageState {
 
   onUserEvent(event: UserEvent): void {
     switch (event.type) {
-      case 0:
-      case 1:
-      case 3:
-      case 4:
-      case 5:
+      case UserEvent.TAB_SHOWN:
+      case UserEvent.RELOAD:
+      case UserEvent.GRADE_CHANGED:
+      case UserEvent.PROFILE_CHANGED:
+      case UserEvent.CITY_CHANGED:
         this.getInfo();
         break;
-      case 2:
+      case UserEvent.SIGNED_OUT:
         this.setState();
         break;
-      case 6:
+      case UserEvent.PHONE_BOUND:
         void this.refreshAuth(false);
         break;
     }

@@ -4,6 +4,8 @@ import { UserBean } from '../../../bean/bean_user';
 import { UserEvent } from '../../../constant/event';
 import { Global } from '../../../global/global_global';
 import type { API } from '../../../http/API';
+import type { PageRoute } from '../../../router/routes';
+import { LoginEvent } from '../../../constant/event';
 import { EventBusUtil } from '../../../util/util_event_bus';
 import { installToastPresenter } from '../../../util/utils_toast';
 import { applyInput } from '../../../view/text_controller';
@@ -29,6 +31,7 @@ let services: TestPlatform;
 let api: FakeAccountApi;
 let toasts: string[];
 let restoreToast: () => void;
+let pushed: PageRoute[];
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
@@ -44,7 +47,7 @@ function start(): TestUserState {
   const state = new TestUserState({});
   state.setUp();
   state.build({
-    navigator: { push: () => undefined, pop: () => undefined },
+    navigator: { push: (route) => pushed.push(route), pop: () => undefined },
     screen: { width: 360, height: 640, pixelRatio: 2, bottomInset: 0, topInset: 0 },
   });
   return state;
@@ -72,6 +75,7 @@ beforeEach(() => {
   services = installTestPlatform();
   api = new FakeAccountApi();
   toasts = [];
+  pushed = [];
   restoreToast = installToastPresenter((text) => toasts.push(text));
 });
 afterEach(() => {
@@ -313,7 +317,7 @@ describe('WeChat', () => {
   });
 
   test('a new identity: pending user and binding form; found phone promotes it', async () => {
-    api.replies.loginByWx = ok({ token: 'wx-token' });
+    api.replies.loginByWx = ok('wx-token');
     const auth = api.hold('getAuthInfo');
     const state = start();
     state.agree();
@@ -336,7 +340,7 @@ describe('WeChat', () => {
   });
 
   test('an identity without phone keeps the binding form; refusals change nothing', async () => {
-    api.replies.loginByWx = ok({ token: 'wx-token' });
+    api.replies.loginByWx = ok('wx-token');
     api.replies.getAuthInfo = ok({ is_connect_phone: false, is_connect_wx: true, phone: '' });
     const state = start();
     state.agree();
@@ -358,7 +362,7 @@ describe('WeChat', () => {
   });
 
   test('answers to other authorizations, without code, or repeated are not acted on', async () => {
-    api.replies.loginByWx = ok({ token: 'wx-token' });
+    api.replies.loginByWx = ok('wx-token');
     const state = start();
     state.agree();
     state.wxEntry(true);
@@ -523,7 +527,7 @@ describe('account panel', () => {
     expect(user.isPromoter).toBe(true);
 
     api.replies.getAuthInfo = ok({ is_connect_phone: true, phone: PHONE });
-    api.replies.isPromoter = ok(null);
+    api.replies.isPromoter = ok(undefined);
     state.getInfo();
     await flush();
     expect(user.isPromoter).toBe(true);
@@ -625,5 +629,92 @@ describe('account panel', () => {
     expect(jest.getTimerCount()).toBe(0);
     expect(services.wechat.listenerCount).toBe(0);
     expect(EventBusUtil.getInstance().listenerCount).toBe(listeners);
+  });
+});
+
+describe('advert after a sign-in', () => {
+  const advert = (id: number, is_login: number) => {
+    const now = Math.floor(Date.now() / 1000);
+    return ok({
+      id,
+      start_time: now - 60,
+      end_time: now + 3600,
+      is_show: 1,
+      is_login,
+      activity_url: 'activity?id=5',
+      activity_cover: 'https://oss.example.test/cover.png',
+      button_cover: 'https://oss.example.test/button.png',
+      close_cover: 'https://oss.example.test/close.png',
+    });
+  };
+
+  async function smsSignIn(state: UserState): Promise<void> {
+    api.replies.loginByCode = ok('session');
+    state.phoneETC.setText(PHONE);
+    state.codeETC.setText('123456');
+    await flush();
+    await flush();
+  }
+
+  test('a due advert shows once made, its button opens the page for a signed-in user', async () => {
+    Global.globalConfig.adOpen = true;
+    api.replies.getCurrentAd = advert(5, 1);
+    const state = start();
+    await smsSignIn(state);
+    const dialog = state.adDialog!;
+    expect(dialog.visible).toBe(true);
+    expect(dialog.fields).toEqual({
+      id: '5',
+      url: `${TEST_CONFIG.h5BaseUrl}/#/activity?id=5`,
+      img1: 'https://oss.example.test/cover.png',
+      img2: 'https://oss.example.test/button.png',
+      img3: 'https://oss.example.test/close.png',
+      needLogin: true,
+    });
+    dialog.act();
+    expect(dialog.visible).toBe(false);
+    expect(pushed).toEqual([
+      { page: 'h5', url: `${TEST_CONFIG.h5BaseUrl}/#/activity?id=5`, title: '' },
+    ]);
+    // a later advert does not replace the first
+    api.replies.getCurrentAd = advert(6, 0);
+    await state.advertCheck();
+    expect(state.adDialog).toBe(dialog);
+    state.dispose();
+  });
+
+  test('a sign-in advert tapped while signed out asks for a sign-in instead', async () => {
+    Global.globalConfig.adOpen = true;
+    api.replies.loginByWx = ok('wx');
+    api.replies.getCurrentAd = advert(7, 1);
+    const asked: number[] = [];
+    const listening = EventBusUtil.getInstance()
+      .on(LoginEvent)
+      .listen((event) => asked.push(event.type));
+    const state = start();
+    state.agree();
+    state.wxEntry(true);
+    answerAuth('code');
+    await flush();
+    await flush();
+    state.adDialog!.act();
+    await flush();
+    expect(toasts).toContain('请您先登录~');
+    expect(asked).toEqual([LoginEvent.SIGN_IN_NEEDED]);
+    expect(pushed).toEqual([]);
+    listening.cancel();
+    state.dispose();
+  });
+
+  test('an advert the user asked not to see again, or with the switch off, shows nothing', async () => {
+    api.replies.getCurrentAd = advert(8, 0);
+    const state = start();
+    await smsSignIn(state);
+    expect(state.adDialog).toBeUndefined();
+    Global.globalConfig.adOpen = true;
+    await services.preferences.set('sp_ad_8', true);
+    await state.advertCheck();
+    expect(state.adDialog).toBeUndefined();
+    state.dispose();
   });
 });
