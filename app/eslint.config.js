@@ -9,6 +9,24 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', 'coverage/*'],
   },
   {
+    // the full zod, with the message texts of every language, is most of a start-up bundle
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'zod', message: "Import from 'zod/mini'." }],
+          patterns: [
+            {
+              group: ['zod/v4', 'zod/v3', 'zod/locales', 'zod/v4/locales*'],
+              message: "Import from 'zod/mini'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // a record is both a type and the value that reads it
     files: ['src/bean/**/*.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },

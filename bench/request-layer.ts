@@ -8,6 +8,7 @@ import {
   API,
   FetchHttpClient,
   Global,
+  globalTokenSource,
   HttpRequest,
   installConfig,
   installPlatform,
@@ -101,8 +102,8 @@ async function medians(kinds: [string, () => Promise<unknown>][]): Promise<numbe
 }
 
 const body = JSON.stringify({ version: 2 });
-const request = new HttpRequest(base);
-const api = new API(base, base);
+const request = new HttpRequest(base, globalTokenSource);
+const api = new API(globalTokenSource, base, base);
 const [bare = 0, layer = 0, record = 0] = await medians([
   [
     'bare fetch',

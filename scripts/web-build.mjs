@@ -53,6 +53,26 @@ function webBuildIsStale() {
   return SOURCES.some((s) => newest(path.join(appDir, s)) > built);
 }
 
+/**
+ * Exports the app for the web into `outputDir` (relative to app/ or absolute),
+ * the way every web build is made. Returns whether the export succeeded.
+ */
+export function exportWeb({
+  outputDir,
+  env = process.env,
+  sourceMaps = false,
+  stdio = "inherit",
+}) {
+  const args = ["expo", "export", "--platform", "web", "--output-dir", outputDir];
+  if (sourceMaps) args.push("--source-maps");
+  const r = spawnSync("npx", args, {
+    cwd: appDir,
+    stdio,
+    env: { ...env, CI: "1", EXPO_OFFLINE: "1" },
+  });
+  return r.status === 0;
+}
+
 /** Where the bundler's full output of the last build goes. */
 export const BUILD_LOG = path.join(appDir, ".expo", "web-build.log");
 const LOCK = path.join(appDir, ".expo", "web-build.lock");
@@ -125,21 +145,13 @@ export function ensureWebBuild() {
     );
     const started = Date.now();
     const log = fs.openSync(BUILD_LOG, "w");
-    let r;
+    let built;
     try {
-      r = spawnSync(
-        "npx",
-        ["expo", "export", "--platform", "web", "--output-dir", "dist"],
-        {
-          cwd: appDir,
-          stdio: ["ignore", log, log],
-          env: { ...process.env, CI: "1", EXPO_OFFLINE: "1" },
-        },
-      );
+      built = exportWeb({ outputDir: "dist", stdio: ["ignore", log, log] });
     } finally {
       fs.closeSync(log);
     }
-    if (r.status !== 0) {
+    if (!built) {
       console.error(tail(BUILD_LOG, 30));
       console.error(`The web build failed (full log in ${shown}).`);
       return false;

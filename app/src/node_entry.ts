@@ -2,6 +2,7 @@
 // entry, so every module is loaded once and shares one configuration.
 export { installConfig, readConfig, type AppConfig } from './config/app_config';
 export { Global } from './global/global_global';
+export { globalTokenSource } from './global/global_token_source';
 export { UserBean } from './bean/bean_user';
 export { API } from './http/API';
 export { HttpRequest } from './http/http_request';

@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import type { Settings } from './config.js';
 import { type DB, stamp } from './db.js';
 import { ApiError, Codes } from './http.js';
+import { GrowingDelay, WindowCounter } from './throttle.js';
 
 const scryptAsync = promisify(scrypt) as (
   password: string,
@@ -72,17 +73,44 @@ export const PROFILE_FIELDS = [
 ] as const;
 export type ProfileField = (typeof PROFILE_FIELDS)[number];
 
-const LOGIN_FAILURES_ALLOWED = 10;
-const LOGIN_FAILURE_WINDOW_MS = 10 * 60_000;
+/** Password sign-in per phone and client address: five tries, then a wait that doubles. */
+export const LOGIN_POLICY = {
+  free: 5,
+  firstDelayMs: 1000,
+  maxDelayMs: 15 * 60_000,
+  forgetMs: 60 * 60_000,
+};
+/** Password sign-ins per client address over all phones, per 10 minutes. */
+export const LOGIN_PER_ADDRESS = 50;
+/** How long a renewed token's successor is handed out again to a second renewal. */
+export const RENEWAL_OVERLAP_MS = 30_000;
+
+// Run for phones without an account, so both answers take one hash's time.
+const UNKNOWN_USER_HASH =
+  'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
 
 export class Accounts {
-  private loginFailures = new Map<string, number[]>();
+  private readonly now: () => number;
+  private readonly loginDelay: GrowingDelay;
+  private readonly loginsPerAddress: WindowCounter;
+  private readonly smsPerAddress: WindowCounter;
+  private readonly smsTotal: WindowCounter;
+  /** Old token hash → the token it was exchanged for, during the overlap. */
+  private readonly successors = new Map<string, { token: string; until: number; userId: number }>();
 
   constructor(
     private readonly db: DB,
     private readonly settings: Settings,
     private readonly log: (line: string) => void,
-  ) {}
+    /** Called after a change of what the feed shows: plans, collections, comments. */
+    private readonly feedChanged: () => void = () => {},
+  ) {
+    this.now = settings.clock;
+    this.loginDelay = new GrowingDelay(LOGIN_POLICY, this.now);
+    this.loginsPerAddress = new WindowCounter(10 * 60_000, LOGIN_PER_ADDRESS, this.now);
+    this.smsPerAddress = new WindowCounter(60_000, settings.smsPerAddressPerMinute, this.now);
+    this.smsTotal = new WindowCounter(60_000, settings.smsPerMinute, this.now, 1);
+  }
 
   // --- users ---
 
@@ -125,7 +153,7 @@ export class Accounts {
 
   issueToken(userId: number): string {
     const token = randomToken();
-    const now = Date.now();
+    const now = this.now();
     this.db
       .prepare(
         'INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
@@ -141,7 +169,7 @@ export class Accounts {
       { user_id: number; expires_at: number; retired_at: number | null } | undefined;
     if (!row) throw new ApiError(Codes.notSignedIn, '请先登录');
     // A retired token counts as expired: the client renews it once, which works inside the overlap.
-    if (row.retired_at !== null || Date.now() >= row.expires_at) {
+    if (row.retired_at !== null || this.now() >= row.expires_at) {
       throw new ApiError(Codes.tokenExpired, 'token已过期');
     }
     const user = this.resolve(row.user_id);
@@ -157,44 +185,94 @@ export class Accounts {
     return user?.merged_into || user?.cancelled_at ? undefined : user;
   }
 
+  /**
+   * Exchanges a token once for a new one, up to the grace window after its expiry. Two requests
+   * that met the expiry together both get the same new token within the overlap; after that the
+   * old token is spent, so a copy of it that leaked cannot keep renewing itself.
+   */
   refreshToken(old: string): string {
-    const row = this.db.prepare('SELECT * FROM tokens WHERE token_hash = ?').get(sha256(old)) as
+    const hash = sha256(old);
+    const row = this.db.prepare('SELECT * FROM tokens WHERE token_hash = ?').get(hash) as
       { id: number; user_id: number; expires_at: number; retired_at: number | null } | undefined;
-    const now = Date.now();
-    // A retired token stays renewable through the grace window like an expired one: the app
-    // keeps the old token in its stored copy after a renewal and renews it again at its next
-    // start; two requests that met the expiry together both renew too.
-    const endOfLife = Math.min(row?.expires_at ?? 0, row?.retired_at ?? Infinity);
-    if (!row || now > endOfLife + this.settings.tokenRefreshGraceSeconds * 1000) {
-      throw new ApiError(Codes.notSignedIn, '登录已失效,请重新登录');
+    const now = this.now();
+    const spent = () => new ApiError(Codes.notSignedIn, '登录已失效,请重新登录');
+    if (!row) throw spent();
+    if (row.retired_at !== null) {
+      const next = this.successors.get(hash);
+      if (next && now < next.until && now - row.retired_at < RENEWAL_OVERLAP_MS) return next.token;
+      throw spent();
     }
+    if (now > row.expires_at + this.settings.tokenRefreshGraceSeconds * 1000) throw spent();
     const user = this.resolve(row.user_id);
-    if (!user) throw new ApiError(Codes.notSignedIn, '登录已失效,请重新登录');
-    return this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE tokens SET retired_at = coalesce(retired_at, ?) WHERE id = ?')
-        .run(now, row.id);
+    if (!user) throw spent();
+    const token = this.db.transaction(() => {
+      this.db.prepare('UPDATE tokens SET retired_at = ? WHERE id = ?').run(now, row.id);
       return this.issueToken(user.id);
     })();
+    this.successors.set(hash, { token, until: now + RENEWAL_OVERLAP_MS, userId: user.id });
+    return token;
+  }
+
+  /** Ends the session of one token (signing out); unknown tokens are already ended. */
+  signOut(token: string): void {
+    const hash = sha256(token);
+    this.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash);
+    this.successors.delete(hash);
+  }
+
+  /** Ends every session of the account except the one holding `keep`. */
+  endSessions(userId: number, keep?: string): void {
+    this.db
+      .prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?')
+      .run(userId, keep ? sha256(keep) : '');
+    for (const [hash, next] of this.successors) {
+      if (next.userId === userId && next.token !== keep) this.successors.delete(hash);
+    }
+  }
+
+  /** Forgets what has run out: tokens past renewal, spent codes, quiet throttle keys. */
+  purge(): { tokens: number } {
+    const now = this.now();
+    const graceMs = this.settings.tokenRefreshGraceSeconds * 1000;
+    const tokens = this.db
+      .prepare(
+        'DELETE FROM tokens WHERE expires_at + ? < ? OR (retired_at IS NOT NULL AND retired_at + ? < ?)',
+      )
+      .run(graceMs, now, RENEWAL_OVERLAP_MS, now).changes;
+    this.db.prepare('DELETE FROM sms_codes WHERE expires_at < ?').run(now);
+    this.db.prepare('DELETE FROM wx_codes WHERE expires_at < ?').run(now);
+    this.db.prepare('DELETE FROM sms_outbox WHERE created_at < ?').run(now - 24 * 3600_000);
+    for (const [hash, next] of this.successors) if (now >= next.until) this.successors.delete(hash);
+    this.loginDelay.purge();
+    this.loginsPerAddress.purge();
+    this.smsPerAddress.purge();
+    this.smsTotal.purge();
+    return { tokens };
+  }
+
+  /** Sizes of the in-memory limits, to show they stay bounded. */
+  memory() {
+    return {
+      loginKeys: this.loginDelay.size,
+      smsAddresses: this.smsPerAddress.size,
+      successors: this.successors.size,
+    };
   }
 
   // --- passwords ---
 
-  async loginByPassword(phone: string, password: string): Promise<string> {
-    const now = Date.now();
-    const recent = (this.loginFailures.get(phone) ?? []).filter(
-      (t) => now - t < LOGIN_FAILURE_WINDOW_MS,
-    );
-    if (recent.length >= LOGIN_FAILURES_ALLOWED) {
+  async loginByPassword(phone: string, password: string, address: string): Promise<string> {
+    const key = `${phone}|${address}`;
+    // Counted before the hash runs, so parallel guesses cannot all slip past the count.
+    if (!this.loginsPerAddress.take(address) || !this.loginDelay.take(key)) {
       throw new ApiError(Codes.tooManyLogins, '尝试次数过多,请稍后再试');
     }
     const user = this.userByPhone(phone);
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
-      recent.push(now);
-      this.loginFailures.set(phone, recent);
+    const matches = await verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH);
+    if (!user || !user.password_hash || !matches) {
       throw new ApiError(Codes.badPassword, '手机号或密码错误');
     }
-    this.loginFailures.delete(phone);
+    this.loginDelay.reset(key);
     return this.issueToken(user.id);
   }
 
@@ -207,14 +285,15 @@ export class Accounts {
 
   // --- SMS codes ---
 
-  sendSmsCode(phone: string, purpose: SmsPurpose): string {
-    const now = Date.now();
+  sendSmsCode(phone: string, purpose: SmsPurpose, address: string): string {
+    const now = this.now();
+    const tooOften = () => new ApiError(Codes.smsTooOften, '发送过于频繁,请稍后再试');
     const last = this.db
       .prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC LIMIT 1')
       .get(phone) as { created_at: number } | undefined;
-    if (last && now - last.created_at < this.settings.smsResendSeconds * 1000) {
-      throw new ApiError(Codes.smsTooOften, '发送过于频繁,请稍后再试');
-    }
+    if (last && now - last.created_at < this.settings.smsResendSeconds * 1000) throw tooOften();
+    // Codes cost money and can flood phones: per client address, then for everybody together.
+    if (!this.smsPerAddress.take(address) || !this.smsTotal.take('all')) throw tooOften();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const token = randomToken(24);
     this.db.transaction(() => {
@@ -260,7 +339,7 @@ export class Accounts {
     if (!row || row.phone !== phone || row.purpose !== purpose || row.used_at !== null) {
       throw new ApiError(Codes.smsWrong, '验证码错误');
     }
-    if (Date.now() >= row.expires_at) throw new ApiError(Codes.smsExpired, '验证码已过期');
+    if (this.now() >= row.expires_at) throw new ApiError(Codes.smsExpired, '验证码已过期');
     if (row.attempts >= this.settings.smsMaxAttempts) {
       throw new ApiError(Codes.smsTooManyTries, '尝试次数过多,请重新获取验证码');
     }
@@ -269,7 +348,7 @@ export class Accounts {
       this.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
       throw new ApiError(Codes.smsWrong, '验证码错误');
     }
-    this.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(Date.now(), row.id);
+    this.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(this.now(), row.id);
   }
 
   // --- simulated WeChat ---
@@ -280,7 +359,7 @@ export class Accounts {
 
   issueWxCode(identityId: number): string {
     const code = randomToken(24);
-    const now = Date.now();
+    const now = this.now();
     this.db
       .prepare(
         'INSERT INTO wx_codes (code_hash, identity_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
@@ -291,7 +370,7 @@ export class Accounts {
 
   /** One-time: a code names its identity once, and only before it expires. */
   spendWxCode(code: string): WxIdentity {
-    const now = Date.now();
+    const now = this.now();
     return this.db.transaction(() => {
       const row = this.db
         .prepare('SELECT * FROM wx_codes WHERE code_hash = ?')
@@ -386,6 +465,7 @@ export class Accounts {
       stamp(Date.now()),
       fromId,
     );
+    this.feedChanged();
   }
 
   /**
@@ -416,6 +496,7 @@ export class Accounts {
         city_id = 0, city_name = '', coins = 0, cancelled_at = ?, updated_at = ? WHERE id = ?`,
       ).run(now, now, userId);
     })();
+    this.feedChanged();
   }
 
   isPhoneBoundToWx(phone: string): boolean {
@@ -520,9 +601,10 @@ export class Accounts {
   }
 
   addToPlan(userId: number, courseId: number): void {
-    this.db
+    const added = this.db
       .prepare('INSERT OR IGNORE INTO study_plan (uid, course_id, created_at) VALUES (?, ?, ?)')
-      .run(userId, courseId, stamp(Date.now()));
+      .run(userId, courseId, stamp(Date.now())).changes;
+    if (added) this.feedChanged();
   }
 
   isInPlan(userId: number, courseId: number): boolean {
@@ -543,15 +625,16 @@ export class Accounts {
 
   /** Both directions are idempotent: the page may send the same wish twice. */
   setCollected(userId: number, courseId: number, collect: boolean): void {
-    if (collect) {
-      this.db
-        .prepare('INSERT OR IGNORE INTO collections (uid, course_id, created_at) VALUES (?, ?, ?)')
-        .run(userId, courseId, stamp(Date.now()));
-    } else {
-      this.db
-        .prepare('DELETE FROM collections WHERE uid = ? AND course_id = ?')
-        .run(userId, courseId);
-    }
+    const changed = collect
+      ? this.db
+          .prepare(
+            'INSERT OR IGNORE INTO collections (uid, course_id, created_at) VALUES (?, ?, ?)',
+          )
+          .run(userId, courseId, stamp(Date.now())).changes
+      : this.db
+          .prepare('DELETE FROM collections WHERE uid = ? AND course_id = ?')
+          .run(userId, courseId).changes;
+    if (changed) this.feedChanged();
   }
 
   planCourses(userId: number, limit: number): { course_id: number }[] {
@@ -621,6 +704,7 @@ export class Accounts {
         VALUES (?, ?, ?, ?, ?, ?)`,
       )
       .run(userId, courseId, chapterId, text, score, stamp(Date.now()));
+    this.feedChanged();
     return Number(info.lastInsertRowid);
   }
 

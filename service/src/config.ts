@@ -80,6 +80,14 @@ export interface Settings {
   smsCodeTtlSeconds: number;
   smsResendSeconds: number;
   smsMaxAttempts: number;
+  /** Codes one client address may ask for per minute, over all phones. */
+  smsPerAddressPerMinute: number;
+  /** Codes the whole service sends per minute. */
+  smsPerMinute: number;
+  /** How often run-out tokens, codes and limits are purged. */
+  purgeIntervalSeconds: number;
+  /** The clock of tokens, codes and limits (tests move it). */
+  clock: () => number;
   wxCodeTtlSeconds: number;
   uploadMaxBytes: number;
   wechatLogin: boolean;
@@ -148,6 +156,10 @@ export function loadSettings(overrides: SettingsOverrides = {}, env: Env = proce
     smsCodeTtlSeconds: envInt(env, 'QC_SMS_CODE_TTL_SECONDS', 300),
     smsResendSeconds: envInt(env, 'QC_SMS_RESEND_SECONDS', 60),
     smsMaxAttempts: envInt(env, 'QC_SMS_MAX_ATTEMPTS', 5),
+    smsPerAddressPerMinute: envInt(env, 'QC_SMS_PER_ADDRESS_PER_MINUTE', 10),
+    smsPerMinute: envInt(env, 'QC_SMS_PER_MINUTE', 200),
+    purgeIntervalSeconds: envInt(env, 'QC_PURGE_INTERVAL_SECONDS', 600),
+    clock: Date.now,
     wxCodeTtlSeconds: envInt(env, 'QC_WX_CODE_TTL_SECONDS', 300),
     uploadMaxBytes: envInt(env, 'QC_UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
     wechatLogin: envBool(env, 'QC_WECHAT_LOGIN', true),

@@ -54,6 +54,13 @@ interface ChapterRow {
   is_disabled: number;
 }
 
+/** Pictures of object storage's stock folder, named without their ".png". */
+export const STOCK_PICTURES = [
+  'avatar_default',
+  'ic_app_icon',
+  ...[1, 2, 3, 4, 5, 6, 7, 8].flatMap((i) => [`pic_head${i}`, `pic_head${i}_un`]),
+];
+
 const epochSeconds = (text: string) =>
   Math.floor(new Date(text.replace(' ', 'T')).getTime() / 1000);
 
@@ -76,6 +83,24 @@ export class Content {
     private readonly settings: Settings,
     private readonly urls: Urls,
   ) {}
+
+  /** Feed answers as sent, per operation and grade: the feed is asked far more than it changes. */
+  private readonly answers = new Map<string, Buffer>();
+
+  /** The answer's bytes kept under `key`, made once by `build` until the catalogue changes. */
+  cachedAnswer(key: string, build: () => string): Buffer {
+    let bytes = this.answers.get(key);
+    if (bytes === undefined) {
+      bytes = Buffer.from(build());
+      this.answers.set(key, bytes);
+    }
+    return bytes;
+  }
+
+  /** The catalogue or the figures the feed shows changed: every kept answer goes. */
+  invalidate(): void {
+    this.answers.clear();
+  }
 
   img(name: string): string {
     return `${this.urls.objectStorage}/img/${name}.png`;
@@ -388,6 +413,19 @@ export class Content {
       sort: ch.sort,
       is_disabled: ch.is_disabled,
     };
+  }
+
+  /** Every picture name the catalogue hands out, and the stock pictures of object storage. */
+  pictureNames(): string[] {
+    const rows = this.q(
+      `SELECT h_cover AS n FROM courses UNION SELECT v_cover FROM courses
+      UNION SELECT icon FROM modules UNION SELECT image FROM pictures UNION SELECT cover FROM news
+      UNION SELECT activity_cover FROM activities UNION SELECT button_cover FROM activities
+      UNION SELECT close_cover FROM activities UNION SELECT avatar FROM wx_identities
+      UNION SELECT avatar FROM users WHERE avatar IS NOT NULL AND avatar NOT LIKE 'http%'
+      UNION SELECT 'hcover_ch' || clip FROM chapters`,
+    ).all() as { n: string }[];
+    return [...rows.map((r) => r.n), ...STOCK_PICTURES];
   }
 
   appVersions(platform: number) {

@@ -23,6 +23,7 @@ export const Codes = {
   notImage: 4005001,
   smsTooOften: 4290001,
   tooManyLogins: 4290002,
+  tooManyRequests: 4290003,
   internal: 500000,
 } as const;
 

@@ -1,33 +1,51 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { z } from 'zod';
 import type { Accounts } from './accounts.js';
 import type { Settings } from './config.js';
-import type { Content } from './content.js';
+import { type Content, STOCK_PICTURES } from './content.js';
 import { type DB, stamp } from './db.js';
 import { ApiError, Codes, ok, parseBody, phoneSchema } from './http.js';
 import { MEDIA_FILE } from './media.js';
-import { PICTURE_NAME, picture } from './pictures.js';
+import type { PictureStore } from './picture_store.js';
+import { WindowCounter } from './throttle.js';
 import { UPLOAD_MIME, UPLOAD_NAME } from './uploads.js';
 
-const STOCK_PICTURE = /^(avatar_default|ic_app_icon|pic_head[1-8](_un)?)\.png$/;
+/** Object-storage requests one client address may make per second, and how long more are held. */
+export const STORAGE_REQUESTS_PER_SECOND = 400;
+export const STORAGE_HOLD_MS = 1000;
 
-export function registerObjectStorage(app: FastifyInstance, settings: Settings): void {
-  const sendPicture = (name: string) => picture(name);
-  app.get<{ Params: { file: string } }>('/img/:file', async (req, reply) => {
-    const name = req.params.file.replace(/\.png$/, '');
-    if (!req.params.file.endsWith('.png') || !PICTURE_NAME.test(name)) {
+export function registerObjectStorage(
+  app: FastifyInstance,
+  settings: Settings,
+  pictures: PictureStore,
+): void {
+  // One client asking faster than any page could is held, then refused: a flood costs this
+  // process a timer per open connection instead of a request's work each time.
+  const perAddress = new WindowCounter(1000, STORAGE_REQUESTS_PER_SECOND, Date.now, 10_000);
+  app.addHook('onRequest', (req, reply, done) => {
+    if (perAddress.take(req.ip)) return done();
+    setTimeout(() => {
+      reply.status(429).send({ code: Codes.tooManyRequests, msg: '请求过于频繁,请稍后再试' });
+    }, STORAGE_HOLD_MS);
+  });
+  // Names are checked against the catalogue before anything else: nothing unknown is drawn.
+  const send = async (name: string | undefined, reply: FastifyReply) => {
+    if (name === undefined || !pictures.has(name)) {
       throw new ApiError(Codes.notFound, '文件不存在', 404);
     }
-    reply.type('image/png').header('cache-control', 'public, max-age=86400');
-    return sendPicture(name);
-  });
+    const png = await pictures.get(name);
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  };
+  const pngName = (file: string) => (file.endsWith('.png') ? file.slice(0, -4) : undefined);
+  app.get<{ Params: { file: string } }>('/img/:file', async (req, reply) =>
+    send(pngName(req.params.file), reply),
+  );
   app.get<{ Params: { file: string } }>('/qcsy_app/:file', async (req, reply) => {
-    if (!STOCK_PICTURE.test(req.params.file)) throw new ApiError(Codes.notFound, '文件不存在', 404);
-    reply.type('image/png').header('cache-control', 'public, max-age=86400');
-    return sendPicture(req.params.file.replace(/\.png$/, ''));
+    const name = pngName(req.params.file);
+    return send(name && STOCK_PICTURES.includes(name) ? name : undefined, reply);
   });
   app.register(fastifyStatic, { root: settings.uploadsDir, serve: false });
   app.get<{ Params: { file: string } }>('/uploads/:file', async (req, reply) => {

@@ -148,18 +148,3 @@ export function drawPicture(name: string): Buffer {
   c.rect(0, h * 0.82, w, h * 0.18, lighten(accent, 0.1), 0, 0.85);
   return c.encode();
 }
-
-const cache = new Map<string, Buffer>();
-
-export function picture(name: string): Buffer {
-  let png = cache.get(name);
-  if (!png) {
-    png = drawPicture(name);
-    if (cache.size > 500) cache.clear();
-    cache.set(name, png);
-  }
-  return png;
-}
-
-/** Names of pictures object storage draws; anything else is not found. */
-export const PICTURE_NAME = /^[a-z][a-z0-9_]{0,63}$/;

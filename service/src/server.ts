@@ -30,6 +30,7 @@ import {
   registerWechat,
 } from './listeners.js';
 import { ensureMedia } from './media.js';
+import { PictureStore } from './picture_store.js';
 import { seed } from './seed.js';
 import {
   registerExercisesSite,
@@ -90,6 +91,8 @@ async function startOn(settings: Settings): Promise<RunningService> {
   fs.mkdirSync(settings.mediaDir, { recursive: true });
   const db = openDatabase(settings.dbPath);
   const apps: FastifyInstance[] = [];
+  let accounts: Accounts;
+  let pictures: PictureStore | undefined;
   try {
     await seed(db, settings);
     let mediaOk = false;
@@ -100,8 +103,9 @@ async function startOn(settings: Settings): Promise<RunningService> {
       console.error(`[media] could not make the video clips: ${(err as Error).message}`);
     }
 
-    const accounts = new Accounts(db, settings, log);
     const content = new Content(db, settings, urls);
+    accounts = new Accounts(db, settings, log, () => content.invalidate());
+    pictures = new PictureStore(() => content.pictureNames());
     const origins = webOrigins(settings);
     const siteOptions = buildSiteOptions(settings);
 
@@ -136,7 +140,7 @@ async function startOn(settings: Settings): Promise<RunningService> {
     registerPromoter(promoter, db);
 
     const storage = await make('objectStorage', '*');
-    registerObjectStorage(storage, settings);
+    registerObjectStorage(storage, settings, pictures);
 
     const media = await make('media', '*');
     registerMedia(media, settings, content, () => mediaOk);
@@ -184,9 +188,20 @@ async function startOn(settings: Settings): Promise<RunningService> {
     if (failed) throw failed.reason;
   } catch (err) {
     await Promise.allSettled(apps.map((a) => a.close()));
+    await pictures?.close();
     db.close();
     throw err;
   }
+
+  // Run-out tokens, codes and limits go on a schedule, so none of them grows without end.
+  const purge = setInterval(() => {
+    try {
+      accounts!.purge();
+    } catch (err) {
+      console.error(`[purge] ${(err as Error).message}`);
+    }
+  }, settings.purgeIntervalSeconds * 1000);
+  purge.unref();
 
   let closed = false;
   return {
@@ -196,7 +211,9 @@ async function startOn(settings: Settings): Promise<RunningService> {
     async close() {
       if (closed) return;
       closed = true;
+      clearInterval(purge);
       await Promise.allSettled(apps.map((a) => a.close()));
+      await pictures?.close();
       db.close();
     },
   };

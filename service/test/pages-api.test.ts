@@ -298,12 +298,12 @@ describe('account cancellation', () => {
     const phone = '13700000010';
     const byCode = await signInByCode(s, phone);
     const reset = await smsCode(s, 'reset-password', phone);
-    const set = await api('/api/v1/passport/account/set-password', {
-      phone,
-      captcha: reset.code,
-      token: reset.token,
-      new_password: 'secret-12',
-    });
+    // sent signed in, as the app does: a reset ends every other session
+    const set = await api(
+      '/api/v1/passport/account/set-password',
+      { phone, captcha: reset.code, token: reset.token, new_password: 'secret-12' },
+      byCode,
+    );
     assert.equal(set.body.code, 0);
     const byPass = (await api('/api/v1/passport/auth/by-pass', { phone, pass: 'secret-12' })).body
       .data.token;

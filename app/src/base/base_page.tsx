@@ -21,6 +21,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { AppBusEvent } from '../constant/event';
 import { Colors } from '../constant/colors';
+import { globalTokenSource } from '../global/global_token_source';
 import { API } from '../http/API';
 import { log, platform } from '../platform';
 import type { AppLifecycleState } from '../platform/app_lifecycle/AppLifecycle';
@@ -68,7 +69,7 @@ export abstract class BaseState<P = object> implements LifecycleObserver {
 
   /** Pages whose tests talk to another server override this. */
   protected createApi(): API {
-    return new API();
+    return new API(globalTokenSource);
   }
 
   // Hooks, in the order the base calls them. Each does nothing unless overridden.

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { lenient, reader, textTimes } from './read';
 
@@ -25,15 +25,15 @@ export const courseBeanSchema = object({
 export type CourseBean = z.output<typeof courseBeanSchema>;
 
 /** CourseBean of CourseDetailBean. */
-export const courseDetailCourseBeanSchema = courseBeanSchema.extend({ hour: int, minute: int });
+export const courseDetailCourseBeanSchema = z.extend(courseBeanSchema, { hour: int, minute: int });
 export type CourseDetailCourseBean = z.output<typeof courseDetailCourseBeanSchema>;
 
 /** CourseBean of VersionsCourseBean and HomeTbxxDataBean. */
-export const labelCourseBeanSchema = courseBeanSchema.extend({ label_names: text });
+export const labelCourseBeanSchema = z.extend(courseBeanSchema, { label_names: text });
 export type LabelCourseBean = z.output<typeof labelCourseBeanSchema>;
 
 /** The course inside a carousel or theme-card "payload": a labelled course with its key words. */
-export const keywordCourseBeanSchema = labelCourseBeanSchema.extend({ key_word: text });
+export const keywordCourseBeanSchema = z.extend(labelCourseBeanSchema, { key_word: text });
 export type KeywordCourseBean = z.output<typeof keywordCourseBeanSchema>;
 
 // Course entries: one course placed in a home module. Variants add their time keys and
@@ -62,7 +62,7 @@ export const intTimes = { create_time: int, update_time: int };
 export const anyCatalogue = { section: any, subject: any, version: any, semester: any };
 
 /** A carousel or theme-card picture's "payload" when its "action" is 1. */
-export const payloadCourseBeanSchema = courseEntryBaseSchema.extend({
+export const payloadCourseBeanSchema = z.extend(courseEntryBaseSchema, {
   ...anyCatalogue,
   ...textTimes,
   course: optional(keywordCourseBeanSchema),
@@ -86,9 +86,19 @@ export const courseStatsBaseSchema = object({
 });
 
 /** The "course_detail" a web page hands over with a watch message. */
-export const courseDetailBeanSchema = courseStatsBaseSchema.extend({
+export const courseDetailBeanSchema = z.extend(courseStatsBaseSchema, {
   course: optional(courseDetailCourseBeanSchema),
   img: text,
 });
 export type CourseDetailBean = z.output<typeof courseDetailBeanSchema>;
 export const CourseDetailBean = reader(courseDetailBeanSchema);
+
+/** The "data" of a course-detail answer: the course with its statistics and the viewer's flags. */
+export const courseDetailDataBeanSchema = object({
+  course: optional(courseDetailBeanSchema),
+  is_study: lenient.bool,
+  is_collect: lenient.bool,
+  chapteres: any,
+});
+export type CourseDetailDataBean = z.output<typeof courseDetailDataBeanSchema>;
+export const CourseDetailDataBean = reader(courseDetailDataBeanSchema);

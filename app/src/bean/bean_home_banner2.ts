@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { bannerBeanSchema } from './bean_banner';
 import { answer, lenient, reader } from './read';
@@ -6,9 +6,9 @@ import { answer, lenient, reader } from './read';
 const { int, text, object, list, optional } = lenient;
 
 /** A theme-card picture: a banner picture with "sort" in place of "relation". */
-export const themeCardDataBeanSchema = bannerBeanSchema
-  .omit({ relation: true })
-  .extend({ sort: int });
+export const themeCardDataBeanSchema = z.extend(z.omit(bannerBeanSchema, { relation: true }), {
+  sort: int,
+});
 export type ThemeCardDataBean = z.output<typeof themeCardDataBeanSchema>;
 
 export const homeBanner2BeanSchema = object({

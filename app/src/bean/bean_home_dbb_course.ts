@@ -1,11 +1,11 @@
-import type { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { courseEntryBaseSchema, intTimes, labelCourseBeanSchema } from './bean_course';
 import { answer, lenient, reader } from './read';
 
 const { text, object, list, optional } = lenient;
 
-export const versionsCourseBeanSchema = courseEntryBaseSchema.extend({
+export const versionsCourseBeanSchema = z.extend(courseEntryBaseSchema, {
   ...intTimes,
   course: optional(labelCourseBeanSchema),
 });

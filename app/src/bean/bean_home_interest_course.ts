@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { courseBeanSchema, courseStatsBaseSchema, type CourseBean } from './bean_course';
 import { answer, lenient, reader } from './read';
@@ -8,7 +8,7 @@ const { list, optional } = lenient;
 /** The "course" of an InterestCourseBean: the plain CourseBean. */
 export type InterestCourseDataBean = CourseBean;
 
-export const interestCourseBeanSchema = courseStatsBaseSchema.extend({
+export const interestCourseBeanSchema = z.extend(courseStatsBaseSchema, {
   course: optional(courseBeanSchema),
 });
 export type InterestCourseBean = z.output<typeof interestCourseBeanSchema>;

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { courseBeanSchema, courseEntryBaseSchema, intTimes } from './bean_course';
 import { answer, lenient, reader } from './read';
@@ -6,12 +6,12 @@ import { answer, lenient, reader } from './read';
 const { int, text, object, list, optional } = lenient;
 
 /** A home module of course entries; the entry record differs between the module kinds. */
-export function courseModule<E extends z.ZodObject>(entry: E) {
+export function courseModule<E extends z.ZodMiniObject>(entry: E) {
   return object({ id: int, module_name: text, icon: text, module_course: list(entry) });
 }
 
 /** ModuleCourseBean, module variant. */
-export const moduleCourseBeanSchema = courseEntryBaseSchema.extend({
+export const moduleCourseBeanSchema = z.extend(courseEntryBaseSchema, {
   ...intTimes,
   course: optional(courseBeanSchema),
 });

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { anyCatalogue, courseBeanSchema, courseEntryBaseSchema } from './bean_course';
 import { courseModule } from './bean_home_module_course';
@@ -7,7 +7,7 @@ import { lenient, reader, textTimes } from './read';
 const { int, text, any, object, list, optional } = lenient;
 
 /** ModuleCourseBean, recommendation variant. */
-export const recommendModuleCourseBeanSchema = courseEntryBaseSchema.extend({
+export const recommendModuleCourseBeanSchema = z.extend(courseEntryBaseSchema, {
   subtitle: any,
   ...anyCatalogue,
   key_word: text,

@@ -1,11 +1,11 @@
-import type { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { courseEntryBaseSchema, labelCourseBeanSchema } from './bean_course';
 import { answer, lenient, reader, textTimes } from './read';
 
 const { int, text, object, list, optional } = lenient;
 
-export const homeTbxxDataBeanSchema = courseEntryBaseSchema.extend({
+export const homeTbxxDataBeanSchema = z.extend(courseEntryBaseSchema, {
   ...textTimes,
   module_name: text,
   watch_count: int,

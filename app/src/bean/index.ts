@@ -28,6 +28,7 @@ export {
 } from './bean_home_interest_course';
 export {
   CourseDetailBean,
+  CourseDetailDataBean,
   PlayloadCourseBean,
   type CourseBean,
   type CourseDetailCourseBean,
@@ -37,3 +38,11 @@ export {
 export { ChaptersBean, type ChapteresBean, type ChaptersDataBean } from './bean_chapters';
 export { VideoUrlBean, type HLSBean, type VideoUrlDataBean } from './bean_video_url';
 export { BeanUserInfo, type BeanCoupon, type DataBean, type ProfileBean } from './bean_user_info';
+export { AuthInfoBean, CoinBean, MessagesBean, StudyStatisticsBean } from './bean_account';
+export type { MessageBean, StudyFiguresBean } from './bean_account';
+export {
+  AppVersionList,
+  CurrentAdBean,
+  OnlineControlBean,
+  type AppVersionBean,
+} from './bean_launch';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 // Two rule sets for reading server answers.
 //
@@ -22,39 +22,46 @@ const expected =
 
 const int = z.int({ error: expected('integer') });
 const text = z.string({ error: expected('text') });
+const bool = z.boolean({ error: expected('bool') });
 
-function object<S extends z.ZodRawShape>(shape: S) {
+function object<S extends z.core.$ZodLooseShape>(shape: S) {
   return z.object(shape, { error: expected('object') });
 }
 
-function list<E extends z.ZodObject>(element: E) {
+function list<E extends z.ZodMiniObject>(element: E) {
   return z.array(element, { error: expected('list') });
 }
 
 /** Absent and null both read as undefined; anything else must match `schema`. */
-function orNone<T extends z.ZodType>(schema: T) {
-  return z.preprocess((value) => (value === null ? undefined : value), schema.optional());
+function orNone<T extends z.core.$ZodType>(schema: T) {
+  // the core of zod's preprocess: a key of this schema may be left out
+  return new z.core.$ZodPreprocess({
+    type: 'pipe',
+    in: z.transform((value) => (value === null ? undefined : value)),
+    out: z.optional(schema),
+  }) as z.core.$ZodPreprocess<z.ZodMiniOptional<T>>;
 }
 
-export const strict = { int, text, object, list };
+export const strict = { int, text, bool, object, list };
 
 export const lenient = {
   int: orNone(int),
   text: orNone(text),
+  bool: orNone(bool),
   /** Any JSON value, unchecked (null still reads as undefined). */
   any: orNone(z.unknown()),
   object,
   list,
-  optional: <O extends z.ZodObject>(record: O) => orNone(record),
+  optional: <O extends z.ZodMiniObject>(record: O) => orNone(record),
   /** A list that may be absent or null (then undefined, not empty). */
-  optionalList: <E extends z.ZodObject>(element: E) => orNone(list(element)),
+  optionalList: <E extends z.ZodMiniObject>(element: E) => orNone(list(element)),
 };
 
 /** The created/updated pair of time texts most records carry, exactly as the server writes them. */
 export const textTimes = { created_at: lenient.text, updated_at: lenient.text };
 
 /** A home answer: the envelope's "code", a "message" the server normally leaves out, and "data". */
-export function answer<D extends z.ZodType>(data: D) {
+export function answer<D extends z.core.$ZodType>(data: D) {
   return object({ code: lenient.int, message: lenient.text, data });
 }
 
@@ -70,12 +77,12 @@ function describe(issues: readonly z.core.$ZodIssue[]): string {
   return `${path ? `${path}: ` : ''}${first.message}${more}`;
 }
 
-export function reader<S extends z.ZodType>(schema: S): Reader<z.output<S>> {
+export function reader<S extends z.core.$ZodType>(schema: S): Reader<z.output<S>> {
   return {
     fromJson(value, onError) {
-      let result: z.ZodSafeParseResult<z.output<S>>;
+      let result: z.core.util.SafeParseResult<z.output<S>>;
       try {
-        result = schema.safeParse(value);
+        result = z.safeParse(schema, value);
       } catch {
         // e.g. an object whose getters throw; JSON never gives one, but the promise holds
         onError?.('unreadable');

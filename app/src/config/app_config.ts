@@ -1,36 +1,50 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 // The web page's content security policy forbids eval; zod would otherwise probe for it.
 z.config({ jitless: true });
 
-const url = z.string().regex(/^https?:\/\/[^/\s]+$/, 'scheme and host without a trailing "/"');
-const text = z.string().min(1);
+// zod/mini carries no message texts: every check says its own.
+const say =
+  (what: string) =>
+  (issue: { input?: unknown }): string =>
+    issue.input === undefined ? 'missing' : what;
+
+const url = z
+  .string({ error: say('expected text') })
+  .check(z.regex(/^https?:\/\/[^/\s]+$/, 'scheme and host without a trailing "/"'));
+const text = z.string({ error: say('expected text') }).check(z.minLength(1, 'empty'));
+const address = z.url({ error: say('expected a URL') });
 
 // What a build supplies (app.config.ts "extra"); derived values may be left out.
-const buildSchema = z.object({
-  versionName: text,
-  apiBaseUrl: url,
-  promoterBaseUrl: url,
-  h5BaseUrl: url,
-  exercisesBaseUrl: url,
-  resourceBaseUrl: url,
-  miniProgramBaseUrl: url,
-  objectStorageBaseUrl: url,
-  wechatBaseUrl: url,
-  analyticsUrl: z.string().url(),
-  defaultAvatarUrl: z.string().url().optional(),
-  shareThumbUrl: z.string().url().optional(),
-  wxAppId: z.string().regex(/^wx[0-9a-zA-Z]{16}$/, 'an 18-character id beginning "wx"'),
-  wxUniversalLink: z.string().url().optional(),
-  analyticsAndroidKey: text,
-  analyticsIosKey: text,
-  exercisesAppId: text,
-  exercisesAppCode: text,
-  exercisesAppSecret: text,
-  paperSalt: text,
-  serviceWxId: text,
-  devMode: z.boolean().optional(),
-});
+const buildSchema = z.object(
+  {
+    versionName: text,
+    apiBaseUrl: url,
+    promoterBaseUrl: url,
+    h5BaseUrl: url,
+    exercisesBaseUrl: url,
+    resourceBaseUrl: url,
+    miniProgramBaseUrl: url,
+    objectStorageBaseUrl: url,
+    wechatBaseUrl: url,
+    analyticsUrl: address,
+    defaultAvatarUrl: z.optional(address),
+    shareThumbUrl: z.optional(address),
+    wxAppId: z
+      .string({ error: say('expected text') })
+      .check(z.regex(/^wx[0-9a-zA-Z]{16}$/, 'an 18-character id beginning "wx"')),
+    wxUniversalLink: z.optional(address),
+    analyticsAndroidKey: text,
+    analyticsIosKey: text,
+    exercisesAppId: text,
+    exercisesAppCode: text,
+    exercisesAppSecret: text,
+    paperSalt: text,
+    serviceWxId: text,
+    devMode: z.optional(z.boolean({ error: say('expected true or false') })),
+  },
+  { error: 'expected an object' },
+);
 
 export type AppConfig = Required<z.infer<typeof buildSchema>>;
 
@@ -39,7 +53,7 @@ export function readConfig(extra: unknown): AppConfig {
   const parsed = buildSchema.safeParse(extra);
   if (!parsed.success) {
     const problems = parsed.error.issues.map(
-      (issue) => `${issue.path.join('.')}: ${issue.message}`,
+      (issue) => `${issue.path.length > 0 ? `${issue.path.join('.')}: ` : ''}${issue.message}`,
     );
     throw new Error(`invalid app configuration: ${problems.join('; ')}`);
   }

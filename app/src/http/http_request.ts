@@ -1,8 +1,8 @@
-import { Global } from '../global/global_global';
 import { log, platform } from '../platform';
 import type { HttpBody, HttpResponse } from '../platform/http/HttpClient';
 import { decodeBody } from './charset';
 import { maskAnswer, maskAnswerText, maskRequestFields, maskRequestText } from './mask';
+import type { TokenSource } from './token_source';
 
 export const TOKEN_EXPIRED = 401004;
 export const TOKEN_REFRESH_PATH = '/api/v1/passport/token/fresh';
@@ -38,7 +38,10 @@ class RefreshFailed extends Error {}
 
 /** Sends requests to one server and hands back the decoded JSON answer. */
 export class HttpRequest {
-  constructor(readonly baseUrl: string) {}
+  constructor(
+    readonly baseUrl: string,
+    private readonly tokens: TokenSource,
+  ) {}
 
   /** POST of a JSON text; the decoded answer, or "" on any failure. */
   post(path: string, body: string): Promise<HttpResult> {
@@ -83,6 +86,11 @@ export class HttpRequest {
 
   /** Plain GET of a whole URL, without the service's headers; the body text, or "" on failure. */
   async getResolution(url: string): Promise<string> {
+    return (await this.getText(url)) ?? '';
+  }
+
+  /** Plain GET of a whole URL, without the service's headers; undefined when it failed. */
+  async getText(url: string): Promise<string | undefined> {
     try {
       const response = await platform().http.request({ method: 'GET', url });
       const text = decodeBody(response.body, response.headers['content-type']);
@@ -90,16 +98,13 @@ export class HttpRequest {
       return text;
     } catch (error) {
       log(`[uri=${url}]exception e=${String(error)}`);
-      return '';
+      return undefined;
     }
   }
 
   private headers(): Record<string, string> {
-    const headers: Record<string, string> = {};
-    // the signed-in user's token wins over a pending WeChat account's
-    if (Global.pendingUser !== undefined) headers['X-Auth-Token'] = Global.pendingUser.token;
-    if (Global.currentUser !== undefined) headers['X-Auth-Token'] = Global.currentUser.token;
-    return headers;
+    const token = this.tokens.token();
+    return token === undefined ? {} : { 'X-Auth-Token': token };
   }
 
   private async exchange(
@@ -123,12 +128,12 @@ export class HttpRequest {
       let text = firstText;
       let value = firstValue;
       // a pending WeChat account has no token to renew with: its caller gets the expiry
-      const user = Global.currentUser;
-      if (mayRefresh && codeOf(firstValue) === TOKEN_EXPIRED && user !== undefined) {
+      const old = this.tokens.renewable();
+      if (mayRefresh && codeOf(firstValue) === TOKEN_EXPIRED && old !== undefined) {
         log('token过期');
-        const token = await this.refreshToken(user.token);
+        const token = await this.refreshToken(old);
         if (token === undefined) throw new RefreshFailed('token refresh failed');
-        user.token = token;
+        this.tokens.renewed(old, token);
         headers['X-Auth-Token'] = token;
         [, text, value] = await this.exchange(outgoing, headers);
       }

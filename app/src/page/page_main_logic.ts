@@ -1,8 +1,9 @@
-import type { BeanUserInfo } from '../bean/bean_user_info';
+import type { OnlineControlBean } from '../bean/bean_launch';
+import type { DataBean } from '../bean/bean_user_info';
 import { appConfig } from '../config/app_config';
 import { AppEvent, HomeEvent, LoginEvent, TaskEvent, UserEvent } from '../constant/event';
 import { Global } from '../global/global_global';
-import type { Envelope } from '../http/API';
+import type { ApiResult } from '../http/api_result';
 import { log, platform } from '../platform';
 import type { Reloadable } from '../base/page_context';
 import type { UserBean } from '../bean/bean_user';
@@ -23,10 +24,9 @@ export function channelOf(versionName: string): string {
 }
 
 /** Switches both online-control flags from the answer; false when there was nothing to apply. */
-export function applyOnlineControl(envelope: Envelope | undefined): boolean {
-  const data = envelope?.data;
-  if (typeof data !== 'object' || data === null) return false;
-  const open = (data as Record<string, unknown>).wechat_login === 1;
+export function applyOnlineControl(answer: ApiResult<OnlineControlBean>): boolean {
+  if (!answer.ok) return false;
+  const open = answer.data.wechat_login === 1;
   Global.globalConfig.wxLoginOpen = open;
   Global.globalConfig.adOpen = open;
   return true;
@@ -36,8 +36,8 @@ export function applyOnlineControl(envelope: Envelope | undefined): boolean {
  * Merges the account answer into the user, field by field in a fixed order;
  * a field the profile lacks ends the merge there. Nothing is stored.
  */
-export function mergeUserInfo(user: UserBean, answer: BeanUserInfo | undefined): void {
-  if (answer === undefined || answer.code !== 0) return;
+export function mergeUserInfo(user: UserBean, answer: ApiResult<DataBean | undefined>): void {
+  if (!answer.ok) return;
   const data = answer.data;
   const profile = data?.profile;
   if (profile === undefined) return;

@@ -9,7 +9,7 @@ import {
   tokenOf,
   withEmptyData,
 } from '../http.js';
-import { type ApiDeps, appNo, opOf } from './context.js';
+import { type ApiDeps, appNo, opOf, viewerOf } from './context.js';
 
 const passwordSchema = z
   .string()
@@ -39,15 +39,15 @@ export async function passportRoutes(app: FastifyInstance, deps: ApiDeps): Promi
     '/api/v1/notify/sms/user-auth',
     phoneBody.extend({ new_user: z.boolean().optional() }),
     'none',
-    (b) => smsAnswer(accounts.sendSmsCode(b.phone, 'auth')),
+    (b, _u, req) => smsAnswer(accounts.sendSmsCode(b.phone, 'auth', req.ip)),
   );
-  op('/api/v1/notify/sms/user-bind', phoneBody, 'none', (b) =>
-    smsAnswer(accounts.sendSmsCode(b.phone, 'bind')),
+  op('/api/v1/notify/sms/user-bind', phoneBody, 'none', (b, _u, req) =>
+    smsAnswer(accounts.sendSmsCode(b.phone, 'bind', req.ip)),
   );
-  op('/api/v1/notify/sms/reset-password', phoneBody, 'none', (b) => {
+  op('/api/v1/notify/sms/reset-password', phoneBody, 'none', (b, _u, req) => {
     if (!accounts.userByPhone(b.phone))
       throw new ApiError(Codes.phoneNotRegistered, '该手机号未注册');
-    return smsAnswer(accounts.sendSmsCode(b.phone, 'reset'));
+    return smsAnswer(accounts.sendSmsCode(b.phone, 'reset', req.ip));
   });
 
   const codeBody = phoneBody.extend({ captcha: captchaSchema, token: z.string().min(1).max(128) });
@@ -64,19 +64,25 @@ export async function passportRoutes(app: FastifyInstance, deps: ApiDeps): Promi
     '/api/v1/passport/auth/by-pass',
     phoneBody.extend({ pass: z.string().min(1).max(30) }),
     'none',
-    (b) =>
-      withEmptyData(async () => ok({ token: await accounts.loginByPassword(b.phone, b.pass) })),
+    (b, _u, req) =>
+      withEmptyData(async () =>
+        ok({ token: await accounts.loginByPassword(b.phone, b.pass, req.ip) }),
+      ),
   );
 
   op(
     '/api/v1/passport/account/set-password',
     codeBody.extend({ new_password: passwordSchema }),
     'none',
-    async (b) => {
+    async (b, _u, req) => {
       accounts.verifySmsCode(b.phone, 'reset', b.token, b.captcha);
       const user = accounts.userByPhone(b.phone);
       if (!user) throw new ApiError(Codes.phoneNotRegistered, '该手机号未注册');
       await accounts.setPassword(user.id, b.new_password);
+      // Every other session ends; the one that asked, when it is this account's, goes on.
+      const asking = tokenOf(req);
+      const keep = asking && viewerOf(accounts, req)?.id === user.id ? asking : undefined;
+      accounts.endSessions(user.id, keep);
       return ok(undefined, '密码已设置');
     },
   );
@@ -91,6 +97,13 @@ export async function passportRoutes(app: FastifyInstance, deps: ApiDeps): Promi
       return ok({ token: accounts.refreshToken(old) });
     },
   );
+
+  // Signing out ends the token on the server too; a token already gone is signed out as well.
+  op('/api/v1/passport/auth/logout', z.object({}), 'none', (_b, _u, req) => {
+    const token = tokenOf(req);
+    if (token) accounts.signOut(token);
+    return ok(undefined, '已退出登录');
+  });
 
   const wxBody = z.object({ app_no: appNo, code: z.string().min(1).max(128) });
 

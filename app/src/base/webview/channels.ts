@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { CourseDetailBean } from '../../bean';
 import { appConfig } from '../../config/app_config';
@@ -25,28 +25,31 @@ export type ChannelSet = ReadonlyMap<string, ChannelHandler>;
 const int = z.int();
 const text = z.string();
 const flag = z.boolean();
-const bytes = z.array(z.int().min(0).max(255));
+const bytes = z.array(z.int().check(z.minimum(0), z.maximum(255)));
 
 /** The message as JSON read by the schema; undefined when it is not JSON or does not fit. */
-export function decode<S extends z.ZodType>(schema: S, message: string): z.output<S> | undefined {
+export function decode<S extends z.core.$ZodType>(
+  schema: S,
+  message: string,
+): z.output<S> | undefined {
   let json: unknown;
   try {
     json = JSON.parse(message);
   } catch {
     return undefined;
   }
-  const result = schema.safeParse(json);
+  const result = z.safeParse(schema, json);
   return result.success ? result.data : undefined;
 }
 
 const EMPTY = Symbol('empty');
 
 /** Channels whose message may also be the empty text. */
-function decodeOrEmpty<S extends z.ZodType>(schema: S, message: string) {
+function decodeOrEmpty<S extends z.core.$ZodType>(schema: S, message: string) {
   return message === '' ? EMPTY : decode(schema, message);
 }
 
-function on<S extends z.ZodType>(
+function on<S extends z.core.$ZodType>(
   schema: S,
   effect: (value: z.output<S>, host: WebPageHost, message: string) => void | Promise<unknown>,
 ): ChannelHandler {
@@ -127,7 +130,7 @@ async function fetchBytes(url: string): Promise<Uint8Array | undefined> {
 const close: ChannelHandler = (_message, host) => host.close();
 
 const back: ChannelHandler = (message, host) => {
-  const value = decodeOrEmpty(z.object({ action: int.optional() }), message);
+  const value = decodeOrEmpty(z.object({ action: z.optional(int) }), message);
   if (value === undefined) return;
   platform().keyboard.dismiss();
   if (value !== EMPTY && value.action === 2) fire(new StoreEvent(StoreEvent.RELOAD));
@@ -136,7 +139,7 @@ const back: ChannelHandler = (message, host) => {
 
 // loose: the log shows the message as it came, keys the app does not read included
 const task: ChannelHandler = (message, host) => {
-  const value = decodeOrEmpty(z.looseObject({ record_type: int.optional() }), message);
+  const value = decodeOrEmpty(z.looseObject({ record_type: z.optional(int) }), message);
   if (value === undefined || value === EMPTY) return;
   log(JSON.stringify(value));
   if (value.record_type === 14) {
@@ -155,8 +158,8 @@ const newPage = on(z.object({ url: text, title: text }), (value, host) =>
 const shareWxUrlSchema = z.object({
   url: text,
   title: text,
-  desc: text.optional(),
-  img: text.optional(),
+  desc: z.optional(text),
+  img: z.optional(text),
 });
 
 function shareWxUrlHandler(schema: typeof shareWxUrlSchema): ChannelHandler {
@@ -171,15 +174,15 @@ function shareWxUrlHandler(schema: typeof shareWxUrlSchema): ChannelHandler {
   });
 }
 
-const shareWxUrl = shareWxUrlHandler(shareWxUrlSchema.extend({ task: flag.optional() }));
+const shareWxUrl = shareWxUrlHandler(z.extend(shareWxUrlSchema, { task: z.optional(flag) }));
 
 const shareWxImg = on(
-  z.object({ title: text.optional(), desc: text.optional(), img: bytes }),
+  z.object({ title: z.optional(text), desc: z.optional(text), img: bytes }),
   (value) => shareImage('session', value.img, value.title ?? '', value.desc ?? ''),
 );
 
 const downloadPaper = on(
-  z.object({ url: text, title: text.optional() }),
+  z.object({ url: text, title: z.optional(text) }),
   (value, _host, message) => {
     log(message);
     return fetchBytes(value.url).then(
@@ -194,11 +197,11 @@ const downloadPaper = on(
 
 const shareCourse = on(
   z.object({
-    url: text.optional(),
-    title: text.optional(),
-    desc: text.optional(),
+    url: z.optional(text),
+    title: z.optional(text),
+    desc: z.optional(text),
     type: int,
-    img: text.optional(),
+    img: z.optional(text),
   }),
   (value, _host, message) => {
     log(message);
@@ -225,10 +228,10 @@ const shareCourse = on(
 // loose for the store's log, like the task message
 const courseWatchSchema = z.looseObject({
   course_id: int,
-  chapter_id: int.optional(),
-  is_studying: flag.optional(),
-  title: text.optional(),
-  course_detail: z.record(z.string(), z.unknown()).optional(),
+  chapter_id: z.optional(int),
+  is_studying: z.optional(flag),
+  title: z.optional(text),
+  course_detail: z.optional(z.record(z.string(), z.unknown())),
 });
 
 function courseWatchHandler(logged: boolean): ChannelHandler {
@@ -263,7 +266,7 @@ const refreshToken = on(z.object({ token: text }), (value) => {
 });
 
 const shareApp = on(
-  z.object({ title: text.optional(), desc: text.optional(), type: int, imgdata: bytes }),
+  z.object({ title: z.optional(text), desc: z.optional(text), type: int, imgdata: bytes }),
   (value, _host, message) => {
     log(message);
     log('开始分享');
@@ -292,7 +295,7 @@ const bindWx: ChannelHandler = () => {
   return platform().wechat.sendAuth('snsapi_userinfo', 'wechat_sdk_fernly');
 };
 
-const subWx = on(z.object({ id: text, path: text.optional() }), (value) =>
+const subWx = on(z.object({ id: text, path: z.optional(text) }), (value) =>
   platform().wechat.launchMiniProgram({
     userName: value.id,
     path: value.path ?? '',
@@ -302,7 +305,7 @@ const subWx = on(z.object({ id: text, path: text.optional() }), (value) =>
 
 // --- the tabs' variants ---
 
-const storeTask = on(z.object({ record_type: int.optional() }), (value, host) => {
+const storeTask = on(z.object({ record_type: z.optional(int) }), (value, host) => {
   if (value.record_type === 14) fire(new TaskEvent(TaskEvent.SHOW_ME));
   else if (value.record_type === 18) host.push({ page: 'feedback' });
 });

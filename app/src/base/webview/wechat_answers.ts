@@ -1,5 +1,6 @@
 import { Global } from '../../global/global_global';
 import type { API } from '../../http/API';
+import { refusedWith } from '../../http/api_result';
 import { log } from '../../platform';
 import type { WechatResponse } from '../../platform/wechat/Wechat';
 import { ToastUtils } from '../../util/utils_toast';
@@ -27,7 +28,7 @@ export async function onWechatResponse(
         return;
       }
       const answer = await api.bindWx(response.code);
-      if (answer?.code === 0) {
+      if (answer.ok) {
         ToastUtils.show('操作成功');
         const user = Global.currentUser;
         if (user !== undefined) {
@@ -35,7 +36,7 @@ export async function onWechatResponse(
           void Global.storeCurrentUser();
         }
         run(WebCalls.bindWx(true));
-      } else if (answer?.code === WX_BOUND_TO_OTHER) {
+      } else if (refusedWith(answer, WX_BOUND_TO_OTHER)) {
         ToastUtils.show('该微信号已绑定其他用户');
         run(WebCalls.bindWx(false));
       }

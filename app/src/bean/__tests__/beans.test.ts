@@ -26,9 +26,10 @@ describe('every valid answer', () => {
   test.each(names)('%s reads every key it was given', (name) => {
     const { result, errors } = read(name, valid[name]);
     expect(errors).toEqual([]);
+    const given = valid[name];
     // the envelope's "msg" is no key of any record
-    const { msg: _msg, ...known } = valid[name] as Record<string, unknown>;
-    expect(result).toEqual(known);
+    const { msg: _msg, ...known } = given as Record<string, unknown>;
+    expect(result).toEqual(Array.isArray(given) ? given : known);
   });
 });
 

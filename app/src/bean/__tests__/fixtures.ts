@@ -200,6 +200,51 @@ export const valid = {
     data: { chapteres: [chapter, { ...chapter, id: 502 }] },
   },
   VideoUrlBean: { code: 0, msg: 'success', data: { HLS: hls } },
+  // "data" records of the answers pages read field by field
+  OnlineControlBean: { wechat_login: 1 },
+  AppVersionList: [
+    {
+      app_version: '1.5.0',
+      change_log: '修复已知问题',
+      package_download_url: 'https://dl.example/qcsy.apk',
+      created_at: '2026-01-01 00:00:00',
+    },
+  ],
+  CurrentAdBean: {
+    id: 3,
+    title: '开学季',
+    activity_url: 'activity/3',
+    activity_cover: 'https://img.example/a.png',
+    button_cover: 'https://img.example/b.png',
+    close_cover: 'https://img.example/c.png',
+    start_time: 1767225600,
+    end_time: 1798761600,
+    is_show: 1,
+    is_login: 0,
+  },
+  AuthInfoBean: { is_connect_wx: true, is_connect_phone: true, phone: '13900000001' },
+  CoinBean: { coin: 120 },
+  StudyStatisticsBean: { course: { course: 2, finish: 1, chapter_count: 5, time: 3600 } },
+  MessagesBean: {
+    max_page: 1,
+    page: 1,
+    total: 1,
+    message: [
+      {
+        id: 1,
+        title: '欢迎',
+        content: '开始学习吧',
+        is_read: 0,
+        created_at: '2026-01-01 00:00:00',
+      },
+    ],
+  },
+  CourseDetailDataBean: {
+    course: courseDetail,
+    is_study: false,
+    is_collect: true,
+    chapteres: [chapter],
+  },
 };
 
 export type ReaderName = keyof typeof valid;

@@ -1,6 +1,14 @@
 import { UserBean } from '../../bean/bean_user';
 import { Global } from '../../global/global_global';
-import { API, parseResolutions, uploadedUrl, versionNumber } from '../API';
+import { globalTokenSource } from '../../global/global_token_source';
+import {
+  API,
+  parseResolutions,
+  uploadedUrl,
+  uploadResult,
+  versionNumber,
+  type ApiResult,
+} from '../API';
 import { installTestPlatform, type TestPlatform } from '../../../test/support';
 import { TestServer, type Reply } from '../../../test/test_server';
 
@@ -14,7 +22,7 @@ beforeAll(async () => {
   promoter = new TestServer();
   const [apiUrl, promoterUrl] = await Promise.all([server.start(), promoter.start()]);
   installTestPlatform();
-  api = new API(apiUrl, promoterUrl);
+  api = new API(globalTokenSource, apiUrl, promoterUrl);
 });
 afterAll(() => Promise.all([server.stop(), promoter.stop()]));
 
@@ -28,6 +36,10 @@ beforeEach(() => {
 function answer(reply: Reply['body']): void {
   server.handler = () => ({ body: reply });
 }
+
+const ok = <T>(data: T): ApiResult<T> => ({ ok: true, code: 0, data });
+const UNREADABLE = { ok: false, kind: 'unreadable', code: 0 };
+const TRANSPORT = { ok: false, kind: 'transport' };
 
 // [operation, call, path, exact request text (keys in order)]
 const REQUESTS: [string, (api: API) => Promise<unknown>, string, string][] = [
@@ -283,7 +295,7 @@ describe('value results', () => {
     [
       'loginByPwd without data.token is ""',
       (a: API) => a.loginByPwd('1', 'p'),
-      { code: 1, data: {} },
+      { code: 0, data: {} },
       '',
     ],
     [
@@ -300,14 +312,72 @@ describe('value results', () => {
     ],
   ])('%s', async (_name, call, reply, expected) => {
     answer(reply);
+    expect(await call(api)).toEqual(expected === undefined ? UNREADABLE : ok(expected));
+  });
+});
+
+describe('result kinds', () => {
+  // one operation of each way of reading: a whole-answer record, a "data" record, a value, nothing
+  const KINDS: [string, (a: API) => Promise<ApiResult<unknown>>][] = [
+    ['getHomeBanner', (a) => a.getHomeBanner()],
+    ['getAuthInfo', (a) => a.getAuthInfo()],
+    ['getLoginCode', (a) => a.getLoginCode('1', true)],
+    ['bindWx', (a) => a.bindWx('c')],
+  ];
+  const cases: [string, Reply['body'], unknown][] = [
+    [
+      'a refusal keeps the code and the message',
+      { code: 4002001, msg: '验证码错误', data: {} },
+      { ok: false, kind: 'refused', code: 4002001, msg: '验证码错误' },
+    ],
+    [
+      'a refusal without a message',
+      { code: 401001 },
+      { ok: false, kind: 'refused', code: 401001, msg: '' },
+    ],
+    ['a JSON list', '[1,2]', TRANSPORT],
+    ['an object without a code', { msg: 'ok', data: {} }, TRANSPORT],
+    ['a code that is not an integer', { code: '0', data: {} }, TRANSPORT],
+    ['an answer that is not JSON', '<html>502</html>', TRANSPORT],
+  ];
+  test.each(
+    KINDS.flatMap(([name, call]) =>
+      cases.map(([what, reply, expected]) => [name, what, call, reply, expected] as const),
+    ),
+  )('%s: %s', async (_name, _what, call, reply, expected) => {
+    answer(reply);
     expect(await call(api)).toEqual(expected);
   });
 
-  test('an answer that is not a JSON object fails every kind of operation', async () => {
-    server.handler = () => ({ body: '[1,2]' });
-    await expect(api.getAuthInfo()).resolves.toBeUndefined();
-    await expect(api.getLoginCode('1', true)).resolves.toBeUndefined();
-    await expect(api.getHomeBanner()).resolves.toBeUndefined();
+  test.each([
+    ['getHomeBanner', (a: API) => a.getHomeBanner(), { code: 0, data: [{ id: 'one' }] }],
+    ['getAuthInfo', (a: API) => a.getAuthInfo(), { code: 0, data: { is_connect_wx: 1 } }],
+    ['getAuthInfo without data', (a: API) => a.getAuthInfo(), { code: 0 }],
+    ['getLoginCode', (a: API) => a.getLoginCode('1', true), { code: 0, token: 7 }],
+  ])('%s: code 0 with data that does not read is unreadable', async (_name, call, reply) => {
+    answer(reply);
+    expect(await call(api)).toEqual(UNREADABLE);
+  });
+
+  test('code 0 answers give their data', async () => {
+    answer({
+      code: 0,
+      msg: 'ok',
+      data: { is_connect_wx: true, is_connect_phone: false, phone: '' },
+    });
+    expect(await api.getAuthInfo()).toEqual(
+      ok({ is_connect_wx: true, is_connect_phone: false, phone: '' }),
+    );
+    answer({ code: 0, msg: '绑定成功' });
+    expect(await api.bindWx('c')).toEqual(ok(undefined));
+  });
+
+  test('a server that cannot be reached is a transport failure', async () => {
+    const closed = new API(globalTokenSource, 'http://127.0.0.1:1', 'http://127.0.0.1:1');
+    expect(await closed.getHomeBanner()).toEqual(TRANSPORT);
+    expect(await closed.isPromoter('1')).toEqual(TRANSPORT);
+    expect(await closed.uploadPhoto('data:image/png;base64,iVBORw0KGgo=')).toEqual(TRANSPORT);
+    expect(await closed.getVideoResolution('http://127.0.0.1:1/m.m3u8')).toEqual(TRANSPORT);
   });
 });
 
@@ -315,17 +385,17 @@ describe('record results', () => {
   test('getUserInfo reads the profile and coupons; a bad answer gives none with the reason logged', async () => {
     answer({ code: 0, data: { profile: { uid: 7, nickname: '小明' }, coupons: [] } });
     const info = await api.getUserInfo();
-    expect(info?.data?.profile?.uid).toBe(7);
-    expect(info?.data?.coupons).toEqual([]);
+    expect(info.ok && info.data?.profile?.uid).toBe(7);
+    expect(info.ok && info.data?.coupons).toEqual([]);
 
     answer({ code: 0, data: { profile: { gender: '1' } } });
-    expect(await api.getUserInfo()).toBeUndefined();
+    expect(await api.getUserInfo()).toEqual(UNREADABLE);
     expect(services.lines.some((line) => line.startsWith('getUserInfo:'))).toBe(true);
   });
 
   test('getHomeBanner without "data" gives none', async () => {
     answer({ code: 0, msg: 'ok' });
-    expect(await api.getHomeBanner()).toBeUndefined();
+    expect(await api.getHomeBanner()).toEqual(UNREADABLE);
   });
 });
 
@@ -333,11 +403,11 @@ describe('isPromoter', () => {
   test.each([
     ['true', { code: 0, data: true }, true],
     ['false', { code: 0, data: false }, false],
-    ['absent gives none', { code: 0 }, null],
+    ['absent gives none', { code: 0 }, undefined],
     ['anything else is false', { code: 0, data: 'yes' }, false],
   ])('"data" %s', async (_name, reply, expected) => {
     promoter.handler = () => ({ body: reply });
-    expect(await api.isPromoter('13900000001')).toBe(expected);
+    expect(await api.isPromoter('13900000001')).toEqual(ok(expected));
     expect(promoter.requests[0]!.path).toBe('/api/v1/promoter/exist');
     expect(promoter.requests[0]!.headers['content-type']).toMatch(
       /^application\/x-www-form-urlencoded/,
@@ -356,7 +426,7 @@ describe('uploadPhoto', () => {
     signedIn.token = 'never-sent';
     Global.currentUser = signedIn;
     server.handler = () => ({ body: '["https:\\/\\/oss.example.test\\/uploads\\/a1.png"]' });
-    expect(await api.uploadPhoto(fileUri)).toBe('https://oss.example.test/uploads/a1.png');
+    expect(await api.uploadPhoto(fileUri)).toEqual(ok('https://oss.example.test/uploads/a1.png'));
     const seen = server.requests[0]!;
     expect(seen.path).toBe('/api/v1/upload/image');
     expect(seen.headers['x-auth-token']).toBeUndefined();
@@ -381,6 +451,19 @@ describe('uploadPhoto', () => {
   ])('reads %s', (_name, body, expected) => {
     expect(uploadedUrl(body)).toBe(expected);
   });
+
+  test.each([
+    ['the URL', '["https://oss/a.png"]', ok('https://oss/a.png')],
+    [
+      'a refusal with its code',
+      '{"code":4005001,"msg":"not an image"}',
+      { ok: false, kind: 'refused', code: 4005001, msg: 'not an image' },
+    ],
+    ['JSON without a URL', '[]', UNREADABLE],
+    ['an answer that is not JSON', '<html>', TRANSPORT],
+  ])('the upload answer with %s', (_name, body, expected) => {
+    expect(uploadResult(body)).toEqual(expected);
+  });
 });
 
 describe('resolutions', () => {
@@ -402,11 +485,9 @@ describe('resolutions', () => {
       body: '#EXTM3U\nplay_1.m3u8\nplay_0.m3u8\n',
     });
     const url = `${api.http.baseUrl}/media/7/index.m3u8`;
-    expect(await new API('http://unused.invalid').getVideoResolution(url)).toEqual([
-      'play_0',
-      'play_1',
-      '智能',
-    ]);
+    expect(
+      await new API(globalTokenSource, 'http://unused.invalid').getVideoResolution(url),
+    ).toEqual(ok(['play_0', 'play_1', '智能']));
     expect(server.requests[0]!.method).toBe('GET');
   });
 });

@@ -1,5 +1,6 @@
 import { UserBean } from '../../bean/bean_user';
 import { Global } from '../../global/global_global';
+import { globalTokenSource } from '../../global/global_token_source';
 import { SECRET_MASK } from '../mask';
 import { HttpRequest, TOKEN_REFRESH_PATH } from '../http_request';
 import { installTestPlatform, type TestPlatform } from '../../../test/support';
@@ -36,7 +37,7 @@ describe('token header', () => {
   ])('%s', async (_name, current, pending, expected) => {
     Global.currentUser = current === undefined ? undefined : user(current);
     Global.pendingUser = pending === undefined ? undefined : user(pending);
-    await new HttpRequest(baseUrl).post('/api/x', '{}');
+    await new HttpRequest(baseUrl, globalTokenSource).post('/api/x', '{}');
     const seen = server.requests[0]!;
     expect(seen.headers['x-auth-token']).toBe(expected);
     expect(seen.headers['content-type']).toBe('application/json');
@@ -54,7 +55,10 @@ describe('renewal on 401004', () => {
         return { body: { code: 401004, msg: 'expired' } };
       return { body: { code: 0, data: { n: 2 } } };
     };
-    const answer = await new HttpRequest(baseUrl).post('/api/a', '{"course_id":3}');
+    const answer = await new HttpRequest(baseUrl, globalTokenSource).post(
+      '/api/a',
+      '{"course_id":3}',
+    );
 
     expect(answer).toEqual({ code: 0, data: { n: 2 } });
     expect(
@@ -76,7 +80,9 @@ describe('renewal on 401004', () => {
       request.path === TOKEN_REFRESH_PATH
         ? { body: { code: 0, data: { token: 'new' } } }
         : { body: { code: 401004 } };
-    expect(await new HttpRequest(baseUrl).post('/api/a', '{}')).toEqual({ code: 401004 });
+    expect(await new HttpRequest(baseUrl, globalTokenSource).post('/api/a', '{}')).toEqual({
+      code: 401004,
+    });
     expect(server.requests).toHaveLength(3);
   });
 
@@ -88,7 +94,9 @@ describe('renewal on 401004', () => {
         ? { body: { code: 401004 } }
         : { body: { code: 0 } };
     };
-    expect(await new HttpRequest(baseUrl).post('/api/a', '{}')).toEqual({ code: 0 });
+    expect(await new HttpRequest(baseUrl, globalTokenSource).post('/api/a', '{}')).toEqual({
+      code: 0,
+    });
     expect(server.requests[2]!.headers['x-auth-token']).toBe('');
     expect(Global.currentUser?.token).toBe('');
   });
@@ -102,7 +110,7 @@ describe('renewal on 401004', () => {
       Global.currentUser = user('old');
       server.handler = (request) =>
         request.path === TOKEN_REFRESH_PATH ? { body: refreshAnswer } : { body: { code: 401004 } };
-      expect(await new HttpRequest(baseUrl).post('/api/a', '{}')).toBe('');
+      expect(await new HttpRequest(baseUrl, globalTokenSource).post('/api/a', '{}')).toBe('');
       expect(server.requests.map((r) => r.path)).toEqual(['/api/a', TOKEN_REFRESH_PATH]);
       expect(Global.currentUser?.token).toBe('old');
     },
@@ -116,7 +124,7 @@ describe('renewal on 401004', () => {
     async (_name, pending) => {
       Global.pendingUser = pending === undefined ? undefined : user(pending);
       server.handler = () => ({ body: { code: 401004, msg: 'expired' } });
-      expect(await new HttpRequest(baseUrl).post('/api/a', '{}')).toEqual({
+      expect(await new HttpRequest(baseUrl, globalTokenSource).post('/api/a', '{}')).toEqual({
         code: 401004,
         msg: 'expired',
       });
@@ -156,7 +164,9 @@ describe('character sets', () => {
     ],
   ])('%s', async (_name, contentType, body, expected) => {
     server.handler = () => ({ contentType, body });
-    expect(await new HttpRequest(baseUrl).post('/api/c', '{}')).toEqual(expected);
+    expect(await new HttpRequest(baseUrl, globalTokenSource).post('/api/c', '{}')).toEqual(
+      expected,
+    );
   });
 
   test.each([
@@ -177,7 +187,7 @@ describe('character sets', () => {
     ],
   ])('%s gives "" and one failure line', async (_name, contentType, body) => {
     server.handler = () => ({ contentType, body });
-    expect(await new HttpRequest(baseUrl).post('/api/bad', '{}')).toBe('');
+    expect(await new HttpRequest(baseUrl, globalTokenSource).post('/api/bad', '{}')).toBe('');
     expect(services.lines).toHaveLength(1);
     expect(services.lines[0]).toMatch(/^\[uri=\/api\/bad\]exception e=/);
   });
@@ -185,7 +195,10 @@ describe('character sets', () => {
 
 test('a status other than 200 is parsed like any answer', async () => {
   server.handler = () => ({ status: 500, body: { code: 9, msg: 'oops' } });
-  expect(await new HttpRequest(baseUrl).post('/api/s', '{}')).toEqual({ code: 9, msg: 'oops' });
+  expect(await new HttpRequest(baseUrl, globalTokenSource).post('/api/s', '{}')).toEqual({
+    code: 9,
+    msg: 'oops',
+  });
   expect(services.lines[0]).toContain('[statusCode=500]');
 });
 
@@ -194,7 +207,7 @@ test('a refused connection gives "" after one failure line, without retrying', a
   const closedUrl = await closed.start();
   await closed.stop();
   Global.currentUser = user('t');
-  expect(await new HttpRequest(closedUrl).post('/api/r', '{}')).toBe('');
+  expect(await new HttpRequest(closedUrl, globalTokenSource).post('/api/r', '{}')).toBe('');
   expect(services.lines).toHaveLength(1);
   expect(services.lines[0]).toMatch(/^\[uri=\/api\/r\]exception e=/);
 });
@@ -202,7 +215,7 @@ test('a refused connection gives "" after one failure line, without retrying', a
 describe('console line', () => {
   test('has its pieces in order', async () => {
     server.handler = () => ({ body: { code: 0, msg: 'ok', data: { id: 1 } } });
-    await new HttpRequest(baseUrl).post('/api/line', '{"course_id":1}');
+    await new HttpRequest(baseUrl, globalTokenSource).post('/api/line', '{"course_id":1}');
     expect(services.lines).toEqual([
       '[uri=/api/line][body={"course_id":1}][statusCode=200][response={"code":0,"msg":"ok","data":{"id":1}}][result={code: 0, msg: ok, data: {id: 1}}]',
     ]);
@@ -229,7 +242,7 @@ describe('console line', () => {
       new_password: 'pw-secret-7',
       token: 'sms-secret-8',
     });
-    const answer = await new HttpRequest(baseUrl).post('/api/login', body);
+    const answer = await new HttpRequest(baseUrl, globalTokenSource).post('/api/login', body);
     // the caller still gets the real values
     expect(answer).toMatchObject({ token: 'top-secret-3' });
 
@@ -244,7 +257,7 @@ describe('console line', () => {
   });
 
   test('form fields are masked too', async () => {
-    await new HttpRequest(baseUrl).postForm('/api/v1/promoter/exist', {
+    await new HttpRequest(baseUrl, globalTokenSource).postForm('/api/v1/promoter/exist', {
       phone: '13900000000',
       token: 'form-secret',
     });
@@ -265,7 +278,9 @@ describe('getResolution', () => {
       body: '#EXTM3U\nplay_0.m3u8\n',
     });
     expect(
-      await new HttpRequest('http://unused.invalid').getResolution(`${baseUrl}/m/master.m3u8`),
+      await new HttpRequest('http://unused.invalid', globalTokenSource).getResolution(
+        `${baseUrl}/m/master.m3u8`,
+      ),
     ).toBe('#EXTM3U\nplay_0.m3u8\n');
     expect(server.requests[0]!.method).toBe('GET');
     expect(server.requests[0]!.headers['x-auth-token']).toBeUndefined();

@@ -1,7 +1,8 @@
 import '../../platform/svga/jsdomGlobals';
 
 import { UserBean } from '../../bean/bean_user';
-import type { BeanUserInfo } from '../../bean/bean_user_info';
+import { OnlineControlBean } from '../../bean/bean_launch';
+import { BeanUserInfo, type DataBean } from '../../bean/bean_user_info';
 import {
   AppEvent,
   HomeEvent,
@@ -12,7 +13,9 @@ import {
   type AppBusEvent,
 } from '../../constant/event';
 import { Global } from '../../global/global_global';
-import type { API, Envelope } from '../../http/API';
+import type { API } from '../../http/API';
+import { payload, record } from '../../http/api/api_core';
+import { resultOf, type ApiResult } from '../../http/api_result';
 import type { PageRoute } from '../../router/routes';
 import { EventBusUtil } from '../../util/util_event_bus';
 import { installTestPlatform, TEST_CONFIG, type TestPlatform } from '../../../test/support';
@@ -20,9 +23,16 @@ import { MainState, TRY_IT_DELAY_MS } from '../page_main';
 import { mergeUserInfo } from '../page_main_logic';
 
 /** The two operations the main page asks for, answered by the test. */
+/** What the real catalogue makes of a server answer (undefined: no answer). */
+const onlineControlOf = (answer: unknown) => resultOf(answer, payload(OnlineControlBean));
+const userInfoOf = (answer: unknown) => resultOf(answer, record(BeanUserInfo));
+
 class FakeApi {
-  onlineControl: Envelope | undefined = { code: 0, data: { wechat_login: 1 } };
-  userInfo: BeanUserInfo | undefined = undefined;
+  onlineControl: ApiResult<OnlineControlBean> = onlineControlOf({
+    code: 0,
+    data: { wechat_login: 1 },
+  });
+  userInfo: ApiResult<DataBean | undefined> = userInfoOf(undefined);
   userInfoCalls = 0;
   async getOnlineControl() {
     return this.onlineControl;
@@ -169,14 +179,14 @@ describe('first start and consent', () => {
 });
 
 describe('online control', () => {
-  test.each<[string, Envelope | undefined, boolean | undefined]>([
+  test.each<[string, unknown, boolean | undefined]>([
     ['wechat_login 1 opens both', { code: 0, data: { wechat_login: 1 } }, true],
     ['wechat_login 0 closes both', { code: 0, data: { wechat_login: 0 } }, false],
     ['"1" as text is not 1', { code: 0, data: { wechat_login: '1' } }, false],
     ['no answer', undefined, undefined],
     ['no data', { code: 500, msg: 'x' }, undefined],
   ])('%s', async (_name, answer, open) => {
-    api.onlineControl = answer;
+    api.onlineControl = onlineControlOf(answer);
     Global.globalConfig.wxLoginOpen = false;
     Global.globalConfig.adOpen = false;
     const state = await start();
@@ -195,10 +205,10 @@ describe('user refresh at start', () => {
     expect(api.userInfoCalls).toBe(0);
     state.dispose();
     Global.currentUser = new UserBean();
-    api.userInfo = {
+    api.userInfo = userInfoOf({
       code: 0,
       data: { profile: profile({ nickname: '小明' }), coupons: undefined },
-    } as BeanUserInfo;
+    });
     const again = await start();
     expect(api.userInfoCalls).toBe(1);
     expect(Global.currentUser.userName).toBe('小明');
@@ -222,7 +232,7 @@ describe('user refresh at start', () => {
 
   const merged = (answer: unknown) => {
     const user = new UserBean();
-    mergeUserInfo(user, answer as BeanUserInfo);
+    mergeUserInfo(user, userInfoOf(answer));
     return user;
   };
 

@@ -6,14 +6,10 @@ import type { HomeModuleCourseDataBean } from '../../bean/bean_home_module_cours
 import type { HomeRecommendDataBean } from '../../bean/bean_home_recommend';
 import type { BeanHomeTbxxDataBean } from '../../bean/bean_home_tbxx';
 import type { NewsBeanData } from '../../bean/bean_news';
-import type { API, Envelope } from '../../http/API';
+import type { API } from '../../http/API';
+import type { ApiResult } from '../../http/api_result';
 
-/** One operation's outcome: its "data" on success, else why there is none. */
-export type ApiResult<T> =
-  | { ok: true; code: 0; data: T }
-  | { ok: false; kind: 'refused'; code: number; msg: string }
-  | { ok: false; kind: 'unreadable'; code: number }
-  | { ok: false; kind: 'transport' };
+export type { ApiResult };
 
 /** The operations the home tab calls. */
 export interface HomeApi {
@@ -32,47 +28,7 @@ export interface HomeApi {
   getCurrentAd(): Promise<ApiResult<unknown>>;
 }
 
-const TRANSPORT = { ok: false, kind: 'transport' } as const;
-
-function fromEnvelope(envelope: Envelope | undefined): ApiResult<unknown> {
-  if (envelope === undefined) return TRANSPORT;
-  const code = typeof envelope.code === 'number' ? envelope.code : -1;
-  if (code === 0) return { ok: true, code: 0, data: envelope.data };
-  return {
-    ok: false,
-    kind: 'refused',
-    code,
-    msg: typeof envelope.msg === 'string' ? envelope.msg : '',
-  };
-}
-
-/** A record answer is applied whatever its "code": reading it is what counts. */
-function fromRecord<T>(record: { code?: number; data?: T } | undefined): ApiResult<T> {
-  if (record === undefined) return TRANSPORT;
-  if (record.data === undefined) return { ok: false, kind: 'unreadable', code: record.code ?? -1 };
-  return { ok: true, code: 0, data: record.data };
-}
-
-/** A record whose "data" may be absent: an answer without it is still read. */
-function fromOptionalRecord<T>(record: { data?: T } | undefined): ApiResult<T | undefined> {
-  return record === undefined ? TRANSPORT : { ok: true, code: 0, data: record.data };
-}
-
 /** The home tab's view of the operations catalogue. */
 export function homeApi(api: API): HomeApi {
-  return {
-    getAppVersion: async () => fromEnvelope(await api.getAppVersion()),
-    getCourseDetail: async (id) => fromEnvelope(await api.getCourseDetail(id)),
-    getHomeBanner: async () => fromRecord(await api.getHomeBanner()),
-    getNews: async () => fromRecord(await api.getNews()),
-    getHomeBanner2: async (g) => fromOptionalRecord(await api.getHomeBanner2(g)),
-    getHomeTbxx: async (g) => fromRecord(await api.getHomeTbxx(g)),
-    getHomeModuleCourse: async (g) => fromRecord(await api.getHomeModuleCourse(g)),
-    getHomeRecommendCourse: async (g) => fromRecord(await api.getHomeRecommendCourse(g)),
-    getHomeDbbCourse: async (g) => fromOptionalRecord(await api.getHomeDbbCourse(g)),
-    getHomeInterestCourse: async (g) => fromRecord(await api.getHomeInterestCourse(g)),
-    getMsg: async () => fromEnvelope(await api.getMsg()),
-    updateInfo: async (fields) => fromEnvelope(await api.updateInfo(fields)),
-    getCurrentAd: async () => fromEnvelope(await api.getCurrentAd()),
-  };
+  return api;
 }

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { bannerBeanSchema } from '../../bean/bean_banner';
 import { homeBanner2BeanSchema } from '../../bean/bean_home_banner2';
@@ -14,7 +14,7 @@ import { SpKeys, SpUtils } from '../../util/util_sp/sp_utils';
 const lastCourseSchema = z.object({ h_cover: z.string(), title: z.string() });
 export type LastCourse = z.output<typeof lastCourseSchema>;
 
-const grade = z.int().optional();
+const grade = z.optional(z.int());
 
 // Read back with the same record rules as the answers it came from.
 const keptFeedSchema = z.object({
@@ -30,14 +30,14 @@ const keptFeedSchema = z.object({
   }),
   banners: z.array(bannerBeanSchema),
   news: z.array(newsBeanSchema),
-  themeCard: homeBanner2BeanSchema.optional(),
-  textbook: beanHomeTbxxDataBeanSchema.optional(),
+  themeCard: z.optional(homeBanner2BeanSchema),
+  textbook: z.optional(beanHomeTbxxDataBeanSchema),
   modules: z.array(homeModuleCourseDataBeanSchema),
   recommend: z.array(homeRecommendDataBeanSchema),
-  multiVersion: homeDbbCoursesBeanSchema.optional(),
+  multiVersion: z.optional(homeDbbCoursesBeanSchema),
   interest: z.array(interestCourseBeanSchema),
   lastCourseId: z.int(),
-  lastCourse: lastCourseSchema.optional(),
+  lastCourse: z.optional(lastCourseSchema),
 });
 export type KeptFeed = z.input<typeof keptFeedSchema>;
 export type GradeSection = keyof KeptFeed['grades'];
@@ -62,7 +62,7 @@ export class HomeFeedStore {
       log('kept feed: unreadable');
       return undefined;
     }
-    const read = keptFeedSchema.safeParse(json);
+    const read = z.safeParse(keptFeedSchema, json);
     if (!read.success) log('kept feed: not a feed');
     return read.success ? read.data : undefined;
   }

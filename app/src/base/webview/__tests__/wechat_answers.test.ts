@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { installTestPlatform, type TestPlatform } from '../../../../test/support';
 import { UserBean } from '../../../bean/bean_user';
 import { Global } from '../../../global/global_global';
+import { globalTokenSource } from '../../../global/global_token_source';
 import { API } from '../../../http/API';
 import type { WechatResponse } from '../../../platform/wechat/Wechat';
 import { SpKeys, SpUtils } from '../../../util/util_sp/sp_utils';
@@ -34,7 +35,11 @@ let toasts: string[];
 let restore: () => void;
 beforeEach(() => {
   services = installTestPlatform();
-  api = new API(`http://127.0.0.1:${(server.address() as AddressInfo).port}`, 'http://127.0.0.1:1');
+  api = new API(
+    globalTokenSource,
+    `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    'http://127.0.0.1:1',
+  );
   toasts = [];
   codes.length = 0;
   restore = installToastPresenter((text) => toasts.push(text));
