@@ -37,6 +37,7 @@ export interface AccountOps {
   /** The session token of the WeChat account. */
   loginByWx(code: string): Promise<ApiResult<string>>;
   getAuthInfo(): Promise<ApiResult<AuthInfo>>;
+  logout(): Promise<ApiResult<unknown>>;
   checkWxBind(code: string): Promise<ApiResult<boolean>>;
   bindWx(code: string): Promise<ApiResult<unknown>>;
   checkPhoneBind(phone: string): Promise<ApiResult<boolean>>;

@@ -10,7 +10,7 @@ export abstract class AccountPageState<P = object> extends BaseState<P> {
   private readonly busy = new Set<string>();
 
   protected get ops(): AccountOps {
-    return this.api as unknown as AccountOps;
+    return this.api;
   }
 
   /** Runs `action` unless the request of the same name is still under way. */

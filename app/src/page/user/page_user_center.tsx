@@ -101,6 +101,8 @@ export class UserCenterState extends AccountPageState {
 
   /** "退出登录". */
   signOut(): void {
+    // the request takes the token as it leaves; the sign-out here holds whatever the server says
+    void this.ops.logout();
     void Global.signOut();
     this.close();
   }

@@ -260,17 +260,29 @@ describe('UserCenterPage', () => {
     expect(events).toEqual([UserEvent.CITY_CHANGED]);
   });
 
-  test('退出登录 signs out, removes the stored user, announces it and closes', async () => {
-    signedIn();
-    await Global.storeCurrentUser();
-    const state = start(UserCenterState);
-    state.signOut();
-    await flush();
-    expect(Global.currentUser).toBeUndefined();
-    expect(await stored()).toBeUndefined();
-    expect(events).toEqual([UserEvent.SIGNED_OUT]);
-    expect(pops).toBe(1);
-  });
+  test.each([
+    ['answers', ok(undefined)],
+    ['cannot be reached', transport],
+  ])(
+    '退出登录 ends the token on the server, which %s, and signs out here',
+    async (_name, reply) => {
+      signedIn();
+      await Global.storeCurrentUser();
+      const tokens: (string | undefined)[] = [];
+      api.replies.logout = () => {
+        tokens.push(Global.currentUser?.token);
+        return reply;
+      };
+      const state = start(UserCenterState);
+      state.signOut();
+      expect(tokens).toEqual(['tok']);
+      await flush();
+      expect(Global.currentUser).toBeUndefined();
+      expect(await stored()).toBeUndefined();
+      expect(events).toEqual([UserEvent.SIGNED_OUT]);
+      expect(pops).toBe(1);
+    },
+  );
 
   test('any user event redraws the page', async () => {
     signedIn();
