@@ -89,9 +89,10 @@ describe('CourseConsumerDialog', () => {
 describe('StudyDataDialog', () => {
   test.each([
     [0, 0],
-    [1, 1],
-    [5399, 1],
-    [5400, 2],
+    [1, 0.1],
+    [540, 0.2],
+    [5400, 1.5],
+    [7200, 2],
     [36_000, 10],
   ])('%i seconds show as %i hours', (seconds, hours) => {
     const dialog = new StudyDataDialog();

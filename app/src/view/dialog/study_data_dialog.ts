@@ -16,12 +16,11 @@ export class StudyDataDialog extends DialogModel {
 
   /**
    * The figure shown over "小时". The server counts seconds (the panel formats
-   * the same value as such); the dialog shows whole hours, rounded to the
-   * nearest one like the panel's hour figures, and an hour begun shows as 1 so
-   * that a pupil who has studied never reads 0.
+   * the same value as such), so the dialog shows hours to one decimal; any
+   * study at all shows at least 0.1, so a pupil who has studied never reads 0.
    */
   get studyHours(): number {
     if (this.studyTime <= 0) return 0;
-    return Math.max(1, Math.round(this.studyTime / 3600));
+    return Math.max(0.1, Math.round(this.studyTime / 360) / 10);
   }
 }

@@ -588,7 +588,7 @@ describe('account panel', () => {
     api.replies.getUserStudyData = ok({ course: { finish: 3, chapter_count: 15, time: 60 } });
     await state.studyData();
     expect(state.studyDataDialog).toBe(dialog);
-    expect([dialog.finishCount, dialog.chapterCount, dialog.studyHours]).toEqual([3, 15, 1]);
+    expect([dialog.finishCount, dialog.chapterCount, dialog.studyHours]).toEqual([3, 15, 0.1]);
     state.dispose();
   });
 
