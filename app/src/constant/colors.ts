@@ -22,8 +22,6 @@ export const Colors = {
   grey: '#868D94',
   /** Behind the feedback text. */
   lightPanel: '#F9FAFE',
-  /** Thin separators between rows. */
-  divider: '#EEEEEE',
   /** The dimmed background behind a dialog. */
   barrier: 'rgba(0,0,0,0.54)',
   /** Behind a toast's text. */

@@ -5,6 +5,8 @@ import type { Reloadable } from '../../base/page_context';
 import { useGlobal } from '../../global/use_global';
 import { CityPickerView } from '../../view/city_picker/city_picker_view';
 import { CourseConsumerDialogView } from '../../view/dialog/course_consumer_dialog_view';
+import { AdIndexDialogView } from '../../view/dialog/home_dialog_views';
+import { useDesignScale } from '../../base/page_hooks';
 import { StudyDataDialogView } from '../../view/dialog/study_data_dialog_view';
 import { AccountPanel } from './user_panel';
 import { BindForm, PwdForm, SmsForm } from './user_forms';
@@ -23,6 +25,7 @@ function UserView({ state }: { state: UserState }) {
     pending: global.pendingUser,
     wx: global.globalConfig.wxLoginOpen,
   }));
+  const { w } = useDesignScale();
   const view = state.view;
   return (
     <View style={styles.fill} testID={`user-${view}`}>
@@ -32,6 +35,7 @@ function UserView({ state }: { state: UserState }) {
       {view === 'pwd' ? <PwdForm state={state} /> : null}
       {state.studyDataDialog ? <StudyDataDialogView dialog={state.studyDataDialog} /> : null}
       {state.consumerDialog ? <CourseConsumerDialogView dialog={state.consumerDialog} /> : null}
+      {state.adDialog ? <AdIndexDialogView dialog={state.adDialog} s={w} /> : null}
       <CityPickerView picker={state.cityPicker} />
     </View>
   );

@@ -1,5 +1,12 @@
-import { useSyncExternalStore } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { BasePage } from '../../base/base_page';
 import { useDesignScale } from '../../base/page_hooks';
@@ -14,7 +21,7 @@ import { CityPickerView } from '../../view/city_picker/city_picker_view';
 import { ChooseGenderDialog } from '../../view/dialog/choose_gender_dialog';
 import { ChooseGenderDialogView } from '../../view/dialog/choose_gender_dialog_view';
 import { ChooseGradeDialog } from '../../view/dialog/home_dialogs';
-import { DialogView } from '../../view/dialog/dialog_view';
+import { ChooseGradeDialogView } from '../../view/dialog/home_dialog_views';
 import { TopBar } from '../../view/top_bar';
 import { BlueButton } from './account_form_parts';
 import { AccountPageState } from './account_page_state';
@@ -197,59 +204,9 @@ function UserCenterView({ state }: { state: UserCenterState }) {
 }
 
 function GradeDialogSlot({ dialog }: { dialog: ChooseGradeDialog }) {
-  useSyncExternalStore(dialog.subscribe, dialog.getVersion, dialog.getVersion);
-  const { w, h, sp } = useDesignScale();
-  return (
-    <DialogView
-      model={dialog}
-      onDismiss={() => dialog.dismiss()}
-      placement="bottom"
-      testID="grade-dialog"
-    >
-      <View
-        style={[
-          styles.sheet,
-          { padding: w(20), borderTopLeftRadius: w(8), borderTopRightRadius: w(8) },
-        ]}
-      >
-        {dialog.periods.map((period) => (
-          <View key={period.periodName} style={{ marginBottom: h(12) }}>
-            <Text style={{ fontSize: sp(14), fontWeight: 'bold', color: Colors.black }}>
-              {period.periodName}
-            </Text>
-            <View style={styles.chips}>
-              {period.grades.map((grade) => {
-                const chosen = grade.gradeId === dialog.selectedGrade;
-                return (
-                  <Pressable
-                    key={grade.gradeId}
-                    onPress={() => dialog.choose(grade.gradeId)}
-                    role="button"
-                    aria-selected={chosen}
-                    style={[
-                      styles.chip,
-                      {
-                        width: w(92),
-                        height: h(34),
-                        marginTop: h(10),
-                        marginRight: w(12),
-                        borderRadius: h(17),
-                      },
-                      chosen && styles.chipOn,
-                    ]}
-                  >
-                    <Text style={{ fontSize: sp(13), color: chosen ? Colors.white : Colors.black }}>
-                      {grade.gradeName}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          </View>
-        ))}
-      </View>
-    </DialogView>
-  );
+  const { w } = useDesignScale();
+  const { width } = useWindowDimensions();
+  return <ChooseGradeDialogView dialog={dialog} s={w} screenWidth={width} />;
 }
 
 const styles = StyleSheet.create({
@@ -264,10 +221,6 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.divider,
   },
   rowRight: { flexDirection: 'row', alignItems: 'center', height: '100%' },
-  sheet: { backgroundColor: Colors.white },
-  chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.pageBackground },
-  chipOn: { backgroundColor: Colors.brandBlue },
 });
 
 export const UserCenterPage = BasePage(() => new UserCenterState({}));

@@ -1,11 +1,10 @@
 import '../../../platform/svga/jsdomGlobals';
 
 import { UserBean } from '../../../bean/bean_user';
-import { UserEvent } from '../../../constant/event';
+import { UserEvent, LoginEvent } from '../../../constant/event';
 import { Global } from '../../../global/global_global';
 import type { API } from '../../../http/API';
 import type { PageRoute } from '../../../router/routes';
-import { LoginEvent } from '../../../constant/event';
 import { EventBusUtil } from '../../../util/util_event_bus';
 import { installToastPresenter } from '../../../util/utils_toast';
 import { applyInput } from '../../../view/text_controller';
