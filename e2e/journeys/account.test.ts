@@ -79,8 +79,12 @@ test('SMS sign-in shows the panel with the server’s nickname; password sign-in
   await page.getByTestId('login-phone').fill('');
 
   await smsSignIn(page, DEMO.phone);
-  await shot(page, 'account-02-sms-code');
   await page.getByTestId('account-panel').waitFor();
+  // an SMS sign-in is followed by the running activity's advert
+  const advert = page.getByTestId('user-panel').getByTestId('ad-dialog');
+  await advert.waitFor();
+  await shot(page, 'account-02-advert');
+  await advert.getByTestId('ad-dialog-barrier').click();
   await page.getByText('晴川小书童').waitFor();
   await page.getByText('上海市').waitFor();
   // the demo account is a promoter with a bound phone
