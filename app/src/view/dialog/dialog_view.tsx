@@ -17,6 +17,7 @@ export function DialogView({
   children,
   testID,
   placement = 'center',
+  barrierColor,
 }: {
   model: DialogModel;
   onDismiss: () => void;
@@ -24,6 +25,8 @@ export function DialogView({
   testID?: string;
   /** Centred, or a sheet along the bottom edge. */
   placement?: 'center' | 'bottom';
+  /** Instead of the usual dimming (for example transparent). */
+  barrierColor?: string;
 }) {
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   const visible = model.visible;
@@ -40,7 +43,10 @@ export function DialogView({
   return (
     <View style={styles.layer} testID={testID}>
       <Pressable
-        style={styles.barrier}
+        style={[
+          styles.barrier,
+          barrierColor === undefined ? null : { backgroundColor: barrierColor },
+        ]}
         onPress={onDismiss}
         accessibilityLabel="关闭"
         testID={testID && `${testID}-barrier`}
