@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { BasePage, type PageContext } from '../../base/base_page';
-import type { Reloadable } from '../../base/page_context';
 import { useGlobal } from '../../global/use_global';
 import { CityPickerView } from '../../view/city_picker/city_picker_view';
 import { CourseConsumerDialogView } from '../../view/dialog/course_consumer_dialog_view';
@@ -43,8 +42,5 @@ function UserView({ state }: { state: UserState }) {
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-/** The "我的" tab; reloading it refreshes the account. */
-export const UserPage = BasePage<object, UserPageState, Reloadable>(
-  () => new UserPageState({}),
-  (state) => ({ reload: () => state.getInfo() }),
-);
+/** The "我的" tab. */
+export const UserPage = BasePage(() => new UserPageState({}));
