@@ -1,8 +1,9 @@
 module.exports = function (api) {
-  api.cache(true);
+  const test = process.env.NODE_ENV === 'test';
+  api.cache.using(() => test);
   return {
     presets: ['babel-preset-expo'],
-    // the bundler splits on import(); Jest's module system needs it as a deferred require
-    env: { test: { plugins: ['dynamic-import-node'] } },
+    // Jest runs modules as CommonJS: a module loaded on demand (`import()`) is required there
+    plugins: test ? ['@babel/plugin-transform-dynamic-import'] : [],
   };
 };
