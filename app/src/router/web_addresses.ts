@@ -1,13 +1,12 @@
 import { appConfig } from '../config/app_config';
+import { h5Url } from './my_router';
 import { StringUtils } from '../util/util_string';
 import { TimeUtils } from '../util/utils_time';
 
 // Every web address the app opens: the contract between the app and its sites.
 // Each site's root is configured without a trailing "/".
 
-function h5(path: string): string {
-  return `${appConfig().h5BaseUrl}/${path}`;
-}
+const h5 = h5Url;
 
 /** Ids go into addresses as decimal integers only: anything else would change the query. */
 function decimal(id: number): string {
