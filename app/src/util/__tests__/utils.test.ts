@@ -66,6 +66,12 @@ describe('chinaPhoneNumber', () => {
     '1391234567a',
     '16712345678',
     ' 13912345678',
+    // the third character of a 15 number is a digit too
+    '15a12345678',
+    '15 12345678',
+    '15-12345678',
+    '15１12345678',
+    '15\n12345678',
   ])('rejects "%s"', (text) => expect(CheckUtil.chinaPhoneNumber(text)).toBe(false));
 });
 
