@@ -66,10 +66,16 @@ export async function startJourney(overrides: SettingsOverrides = {}): Promise<J
 
 const violations = new WeakMap<BrowserContext, string[]>();
 
-/** A 360×640 phone screen at twice the pixels, with touch; it notes what the page policies refused. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * A phone screen (360×640 unless given) at twice the pixels, with touch; it notes what the page
+ * policies refused.
+ */
+export async function phoneContext(
+  browser: Browser,
+  viewport: { width: number; height: number } = { width: 360, height: 640 },
+): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
