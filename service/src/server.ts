@@ -16,6 +16,7 @@ import {
   buildSiteOptions,
   listenerUrls,
   loadSettings,
+  productionProblems,
   webOrigins,
 } from './config.js';
 import { Content } from './content.js';
@@ -31,6 +32,7 @@ import {
 } from './listeners.js';
 import { ensureMedia } from './media.js';
 import { PictureStore } from './picture_store.js';
+import { sweepUploads } from './uploads.js';
 import { seed } from './seed.js';
 import {
   registerExercisesSite,
@@ -64,6 +66,10 @@ async function freePort(host: string): Promise<number> {
 /** Starts every listener on one database; ports given as 0 are picked free. */
 export async function startService(overrides: SettingsOverrides = {}): Promise<RunningService> {
   const base = loadSettings(overrides);
+  const problems = productionProblems(base);
+  if (problems.length) {
+    throw new Error(`refusing to start outside development mode: ${problems.join('; ')}`);
+  }
   for (let attempt = 1; ; attempt++) {
     const ports = { ...base.ports };
     const picked = new Set<number>();
@@ -95,6 +101,7 @@ async function startOn(settings: Settings): Promise<RunningService> {
   let pictures: PictureStore | undefined;
   try {
     await seed(db, settings);
+    sweepUploads(db, settings.uploadsDir);
     let mediaOk = false;
     try {
       await ensureMedia(settings);
@@ -147,7 +154,10 @@ async function startOn(settings: Settings): Promise<RunningService> {
 
     const wechat = await make('wechat', origins);
     await wechat.register(formbody);
-    registerWechat(wechat, { db, settings, accounts, content, redirectOrigins: origins });
+    // Outside development the simulated WeChat stays off unless a deployment asks for it.
+    if (settings.wechatSimulator) {
+      registerWechat(wechat, { db, settings, accounts, content, redirectOrigins: origins });
+    }
 
     const analytics = await make('analytics', origins);
     registerAnalytics(analytics, db, settings);
