@@ -226,6 +226,9 @@ const service = await startService({
   mediaDir: path.join(os.tmpdir(), 'qcsy-bench-media'),
   media: { clipCount: 1, clipSeconds: 2 },
   devMode: false,
+  // outside development mode the service wants secrets of its own
+  paperSalt: 'bench-paper-salt',
+  exercises: { appSecret: 'bench-exercises-secret' },
   logLevel: 'error',
   extraWebOrigins: [new URL(appServer.url).origin],
   ports: Object.fromEntries(LISTENERS.map((name) => [name, 0])),
