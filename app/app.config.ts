@@ -53,6 +53,8 @@ const config: ExpoConfig = {
     paperSalt: env.QC_PAPER_SALT ?? 'qcsy-dev-paper-salt',
     serviceWxId: env.QC_SERVICE_WX_ID ?? 'qingchuan_service',
     devMode: env.QC_DEV_MODE === undefined ? undefined : env.QC_DEV_MODE === '1',
+    requestTimeoutMs:
+      env.QC_REQUEST_TIMEOUT_MS === undefined ? undefined : Number(env.QC_REQUEST_TIMEOUT_MS),
   },
 };
 

@@ -22,6 +22,12 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       // scaled pictures (@2x/@3x) and animations resolve only in the bundler
       moduleNameMapper: { '\\.(png|svga)$': '<rootDir>/test/asset_stub.js' },
+      // the preset's list, plus the ESM-only hashing package
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble/hashes))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
     },
   ],
 };

@@ -158,10 +158,20 @@ test('password sign-in, and an expired token is renewed once transparently', asy
   const user = Global.signIn(token, '13800000000');
 
   await new Promise((resolve) => setTimeout(resolve, 3500));
-  expect((await api.getUserInfo()).ok).toBe(true);
+  // several pages at once, as on the home tab: they share one renewal
+  const pages = Array.from({ length: 16 }, () => new API(globalTokenSource));
+  const answers = await Promise.all(pages.map((page) => page.getUserInfo()));
+  expect(answers.map((answer) => answer.ok)).toEqual(pages.map(() => true));
   expect(user.token).not.toBe(token);
   expect(services.lines).toContain('token过期');
-  expect(services.lines.join('\n')).not.toContain(token!);
+  expect(
+    services.lines.filter((line) => line.startsWith('[uri=/api/v1/passport/token/fresh]')),
+  ).toHaveLength(1);
+  // kept for the next start
+  expect(JSON.parse(services.preferences.values.get('sp_user') as string)).toMatchObject({
+    token: user.token,
+  });
+  expect(services.lines.join('\n')).not.toContain(token);
 });
 
 async function wxCode(identity: number): Promise<string> {

@@ -14,11 +14,15 @@ export interface Reply {
   body: string | Buffer | object;
 }
 
-export type Handler = (request: SeenRequest) => Reply;
+/** May answer later (a promise), or never (a promise that never settles). */
+export type Handler = (request: SeenRequest) => Reply | Promise<Reply>;
 
 /** A real HTTP server on loopback that records every request and answers from a handler. */
 export class TestServer {
   readonly requests: SeenRequest[] = [];
+  /** Requests whose client went away before the answer was written. */
+  readonly dropped: SeenRequest[] = [];
+  private readonly watchers = new Set<() => void>();
   handler: Handler = () => ({ body: { code: 0, msg: 'ok', data: {} } });
   private server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -31,17 +35,51 @@ export class TestServer {
         body: Buffer.concat(chunks),
       };
       this.requests.push(seen);
-      const reply = this.handler(seen);
-      const body =
-        typeof reply.body === 'string' || Buffer.isBuffer(reply.body)
-          ? reply.body
-          : JSON.stringify(reply.body);
-      res.writeHead(reply.status ?? 200, {
-        'Content-Type': reply.contentType ?? 'application/json; charset=utf-8',
+      this.changed();
+      res.on('close', () => {
+        if (res.writableFinished) return;
+        this.dropped.push(seen);
+        this.changed();
       });
-      res.end(body);
+      void Promise.resolve(this.handler(seen)).then((reply) => {
+        if (res.destroyed) return;
+        const body =
+          typeof reply.body === 'string' || Buffer.isBuffer(reply.body)
+            ? reply.body
+            : JSON.stringify(reply.body);
+        res.writeHead(reply.status ?? 200, {
+          'Content-Type': reply.contentType ?? 'application/json; charset=utf-8',
+        });
+        res.end(body);
+      });
     });
   });
+
+  /** Settles once `count` requests have arrived. */
+  requestCount(count: number): Promise<void> {
+    return this.until(() => this.requests.length >= count);
+  }
+
+  /** Settles once `count` requests have been dropped by their client. */
+  droppedCount(count: number): Promise<void> {
+    return this.until(() => this.dropped.length >= count);
+  }
+
+  private changed(): void {
+    for (const watcher of [...this.watchers]) watcher();
+  }
+
+  private until(holds: () => boolean): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (!holds()) return;
+        this.watchers.delete(check);
+        resolve();
+      };
+      this.watchers.add(check);
+      check();
+    });
+  }
 
   async start(): Promise<string> {
     await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));

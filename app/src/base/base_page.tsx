@@ -25,6 +25,7 @@ import { globalTokenSource } from '../global/global_token_source';
 import { API } from '../http/API';
 import { log, platform } from '../platform';
 import type { AppLifecycleState } from '../platform/app_lifecycle/AppLifecycle';
+import { usePageRemoval } from '../router/navigation_focus';
 import { usePageNavigator } from '../router/navigator_context';
 import { AssetsUtil } from '../util/util_assets';
 import { EventBusUtil, type EventClass, type Subscription } from '../util/util_event_bus';
@@ -336,6 +337,7 @@ function FittedPicture({
 /** The navigator and screen the page is drawn with; memoised so builds see a stable object. */
 export function usePageContext(): PageContext {
   const navigator = usePageNavigator();
+  const removePage = usePageRemoval();
   const { width, height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
   const bottom = insets?.bottom ?? 0;
@@ -344,9 +346,10 @@ export function usePageContext(): PageContext {
   return useMemo(
     () => ({
       navigator,
+      removePage,
       screen: { width, height, pixelRatio, bottomInset: bottom, topInset: top },
     }),
-    [navigator, width, height, pixelRatio, bottom, top],
+    [navigator, removePage, width, height, pixelRatio, bottom, top],
   );
 }
 

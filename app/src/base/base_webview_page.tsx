@@ -1,4 +1,5 @@
 import { log, platform } from '../platform';
+import { wechatAskers } from '../platform/wechat/wechat_askers';
 import { WEB_PAGE_CHANNELS, type ChannelSet } from './webview/channels';
 import { WebContentState } from './webview/web_content_state';
 import { onWechatResponse } from './webview/wechat_answers';
@@ -23,11 +24,17 @@ export abstract class BaseWebViewState<
 
   beforeInit(): void {
     super.beforeInit();
-    this.own(
-      platform().wechat.onResponse((response) => {
-        void onWechatResponse(response, this.api, (script) => this.runJavaScript(script));
-      }),
-    );
+    const answers = platform().wechat.onResponse((response) => {
+      // only the page that asked acts on an answer
+      if (!wechatAskers.take(response, this)) return;
+      void onWechatResponse(response, this.api, (script) => this.runJavaScript(script));
+    });
+    this.own({
+      cancel: () => {
+        answers.cancel();
+        wechatAskers.forget(this);
+      },
+    });
   }
 
   setListener(): void {

@@ -14,6 +14,8 @@ export interface ScreenMetrics {
 /** A page's place in the app: how it opens pages and reads the screen. */
 export interface PageContext {
   navigator: PageNavigator;
+  /** Removes this page wherever it lies in the navigation; none outside a navigator. */
+  removePage?: () => void;
   screen: ScreenMetrics;
 }
 

@@ -42,6 +42,10 @@ const buildSchema = z.object(
     paperSalt: text,
     serviceWxId: text,
     devMode: z.optional(z.boolean({ error: say('expected true or false') })),
+    /** How long a server request may go unanswered before it fails. */
+    requestTimeoutMs: z.optional(
+      z.int({ error: say('expected a whole number') }).check(z.positive('expected above 0')),
+    ),
   },
   { error: 'expected an object' },
 );
@@ -65,6 +69,7 @@ export function readConfig(extra: unknown): AppConfig {
     shareThumbUrl: build.shareThumbUrl ?? `${build.objectStorageBaseUrl}/qcsy_app/ic_app_icon.png`,
     wxUniversalLink: build.wxUniversalLink ?? `${build.h5BaseUrl}/app/`,
     devMode: build.devMode ?? false,
+    requestTimeoutMs: build.requestTimeoutMs ?? 15_000,
   };
 }
 

@@ -22,4 +22,24 @@ export const Colors = {
   barrier: 'rgba(0,0,0,0.54)',
   /** Behind a toast's text. */
   toast: 'rgba(0,0,0,0.75)',
+  /** Behind the home feed: a light grey-blue. */
+  homeBackground: '#F2F6FC',
+  /** Headings and titles of the home feed. */
+  title: '#1A1A1A',
+  /** Subtitles and dates of the home feed. */
+  subtitle: '#8A8F99',
+  /** Course label chips: text and background. */
+  chipText: '#FF8426',
+  chipBackground: '#FFF2E8',
+  /** Thin lines between list rows. */
+  divider: '#EEF0F4',
+  /** Outline of an unselected grade chip. */
+  chipOutline: '#E3E6EC',
+  /** Shadow of the home feed's cards. */
+  cardShadow: '#3B5B8C',
+  /** The band under an interest tile's title. */
+  tileBand: 'rgba(0,0,0,0.4)',
+  /** The carousel's dot box, and its dots other than the current one. */
+  dotBox: 'rgba(0,0,0,0.32)',
+  dotOff: 'rgba(255,255,255,0.32)',
 } as const;

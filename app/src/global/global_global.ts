@@ -143,6 +143,14 @@ export class Global {
     return user;
   }
 
+  /** A renewed token, kept in the stored user too so a restart does not send the dead one. */
+  static renewToken(token: string): void {
+    const user = Global.currentUser;
+    if (user === undefined) return;
+    user.token = token;
+    void Global.storeCurrentUser();
+  }
+
   /** Writes the current user's stored form and tells it; call after changing a lasting field. */
   static storeCurrentUser(): Promise<boolean> {
     const user = Global.currentUser;

@@ -12,8 +12,7 @@ export const globalTokenSource: TokenSource = {
   },
   renewed(old, fresh) {
     // a user who signed out or in meanwhile keeps their own token
-    const user = Global.currentUser;
-    if (user !== undefined && user.token === old) user.token = fresh;
+    if (Global.currentUser?.token === old) Global.renewToken(fresh);
   },
   refused(old) {
     if (Global.currentUser?.token === old) void Global.signOut();

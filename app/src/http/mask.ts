@@ -1,6 +1,7 @@
 export const SECRET_MASK = '******';
 
-const REQUEST_SECRETS = new Set(['pass', 'new_password', 'token']);
+// "captcha" is an SMS code, "code" a WeChat authorisation code: either signs someone in
+const REQUEST_SECRETS = new Set(['pass', 'new_password', 'token', 'captcha', 'code']);
 
 function maskDeep(value: unknown, keys: ReadonlySet<string>): unknown {
   if (Array.isArray(value)) return value.map((item) => maskDeep(item, keys));

@@ -144,8 +144,8 @@ function MainView({ state, context }: { state: MainState; context: PageContext }
   return (
     <View style={styles.fill}>
       {state.isFirst ? <WelcomeSlides state={state} context={context} /> : null}
-      {/* made once and kept: hidden while the slides show */}
-      <TabLayout state={state} context={context} hidden={state.isFirst} />
+      {/* made when the slides are done (the home tab's first-start dialog follows them), then kept */}
+      {state.isFirst ? null : <TabLayout state={state} context={context} />}
       {state.consent ? <ProtocolTipDialogView dialog={state.consent} /> : null}
     </View>
   );
@@ -201,19 +201,11 @@ function WelcomeSlides({ state, context }: { state: MainState; context: PageCont
   );
 }
 
-function TabLayout({
-  state,
-  context,
-  hidden,
-}: {
-  state: MainState;
-  context: PageContext;
-  hidden: boolean;
-}) {
+function TabLayout({ state, context }: { state: MainState; context: PageContext }) {
   const barHeight = designScale(context).byHeight(45) + ScreenUtils.bottomInset(context);
   const refs: (Ref<Reloadable> | undefined)[] = [undefined, state.studyRef, state.storeRef];
   return (
-    <View style={[styles.fill, hidden && styles.hidden]} testID="tab-layout">
+    <View style={styles.fill} testID="tab-layout">
       <View style={styles.fill}>
         {TAB_PAGES.map((Tab, index) => (
           <View

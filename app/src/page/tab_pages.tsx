@@ -1,5 +1,6 @@
 import type { ComponentType, Ref } from 'react';
 
+import { HomePage } from './home/page_home';
 import { StorePage } from './store/page_store';
 import { StudyPage } from './study/page_study';
 import type { Reloadable } from '../base/page_context';
@@ -11,7 +12,7 @@ type TabPage = ComponentType<{ ref?: Ref<Reloadable> }>;
  * page is not part of the app yet shows an empty white page.
  */
 export const TAB_PAGES: readonly (TabPage | undefined)[] = [
-  undefined,
+  HomePage,
   StudyPage,
   StorePage,
   undefined,

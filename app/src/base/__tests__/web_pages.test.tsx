@@ -12,11 +12,13 @@ import { Global } from '../../global/global_global';
 import { AppNavigation } from '../../app/app_navigation';
 import { StorePage } from '../../page/store/page_store';
 import { StudyPage } from '../../page/study/page_study';
+import type { WechatResponse } from '../../platform/wechat/Wechat';
 import type { PlatformWebViewProps } from '../../platform/webview/WebView.types';
 import { PageNavigatorContext } from '../../router/navigator_context';
 import type { PageNavigator, PageRoute } from '../../router/routes';
 import { StackPageNavigator } from '../../router/stack_navigator';
 import { EventBusUtil } from '../../util/util_event_bus';
+import { installToastPresenter } from '../../util/utils_toast';
 import type { Reloadable } from '../page_context';
 import { H5Page } from '../page_page_h5';
 
@@ -145,10 +147,65 @@ describe('H5Page', () => {
     rootKey.cancel();
   });
 
+  describe('a covered page that closes itself', () => {
+    beforeAll(() => {
+      // jsdom has no layout; the navigation library still asks to watch sizes
+      (globalThis as { ResizeObserver?: unknown }).ResizeObserver ??= class {
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+      };
+    });
+
+    function stackOf(Root: () => React.ReactElement) {
+      const container = createNavigationContainerRef<object>();
+      const stack = new StackPageNavigator(container);
+      const view = render(
+        <PageNavigatorContext.Provider value={stack}>
+          <AppNavigation container={container} Root={Root} />
+        </PageNavigatorContext.Provider>,
+      );
+      const names = () => container.getRootState()?.routes.map((route) => route.name);
+      return { container, stack, view, names };
+    }
+
+    it.each([
+      ['qcsy_h5_close', ''],
+      ['qcsy_h5_back', ''],
+      ['qcsy_h5_back', '{"action":2}'],
+      ['qcsy_h5_task', '{"record_type":14}'],
+    ])('%s %s removes that page, not the one on top', async (channel, message) => {
+      signIn();
+      const { container, stack, view, names } = stackOf(() => <></>);
+      act(() => stack.push({ page: 'h5', url, title: '' }));
+      await waitFor(() => expect(names()).toEqual(['root', 'h5']));
+      const covered = latest();
+      act(() => stack.push({ page: 'feedback' }));
+      await waitFor(() => expect(container.getCurrentRoute()?.name).toBe('feedback'));
+      await act(async () => covered.onChannelMessage(channel, message));
+      await waitFor(() => expect(names()).toEqual(['root', 'feedback']));
+      expect(container.getCurrentRoute()?.name).toBe('feedback');
+      view.unmount();
+    });
+
+    it('the root page stays, and so does the page on top', async () => {
+      const { container, stack, view, names } = stackOf(() => <H5Page url={url} title="" />);
+      const root = latest();
+      act(() => stack.push({ page: 'feedback' }));
+      await waitFor(() => expect(container.getCurrentRoute()?.name).toBe('feedback'));
+      await act(async () => root.onChannelMessage('qcsy_h5_close', ''));
+      // a removal would be dispatched at once; the stack is read after it would have settled
+      await act(async () => root.onChannelMessage('qcsy_h5_back', ''));
+      expect(names()).toEqual(['root', 'feedback']);
+      view.unmount();
+    });
+  });
+
   it('hears WeChat while it lives and stops when removed', async () => {
     const view = show(<H5Page url={url} title="" />);
     const controller = await attach();
     expect(services.wechat.listenerCount).toBe(1);
+    await act(async () => latest().onChannelMessage('qcsy_h5_sub_wx', '{"id":"gh_1"}'));
     await act(async () =>
       services.wechat.respond({ kind: 'miniProgram', errCode: 0, extMsg: 'back' }),
     );
@@ -156,6 +213,100 @@ describe('H5Page', () => {
     view.unmount();
     expect(services.wechat.listenerCount).toBe(0);
     expect(services.backKey.handlerCount).toBe(0);
+  });
+
+  describe('WeChat answers with two pages open', () => {
+    let toasts: string[];
+    let restoreToasts: () => void;
+    beforeEach(() => {
+      toasts = [];
+      restoreToasts = installToastPresenter((text) => toasts.push(text));
+    });
+    afterEach(() => restoreToasts());
+
+    /** Two live web pages, the first under the second, each with its controller. */
+    async function twoPages() {
+      show(
+        <>
+          <H5Page url={url} title="" />
+          <H5Page url={url + '&top'} title="" />
+        </>,
+      );
+      const [under, top] = views.slice(-2) as [PlatformWebViewProps, PlatformWebViewProps];
+      const controllers = [new FakeWebViewController(), new FakeWebViewController()] as const;
+      await act(async () => under.onCreated(controllers[0]));
+      await act(async () => top.onCreated(controllers[1]));
+      return { under, top, scripts: () => controllers.map((c) => c.scripts) };
+    }
+
+    const answered = (lines: string[], line: string) => lines.filter((l) => l === line).length;
+
+    it.each<[string, string, string, WechatResponse, string]>([
+      [
+        'a refused authorization',
+        'qcsy_h5_bind_wx',
+        '',
+        { kind: 'auth', errCode: -4, state: 'wechat_sdk_fernly' },
+        "qcsy_2h5_bind_wx('0');",
+      ],
+      [
+        'a mini program return',
+        'qcsy_h5_sub_wx',
+        '{"id":"gh_1"}',
+        { kind: 'miniProgram', errCode: 0, extMsg: 'done' },
+        "qcsy_2h5_sub_wx('done');",
+      ],
+    ])('%s reaches only the page that asked', async (_name, channel, message, answer, script) => {
+      for (const asker of [0, 1] as const) {
+        const pages = await twoPages();
+        const page = asker === 0 ? pages.under : pages.top;
+        await act(async () => page.onChannelMessage(channel, message));
+        await act(async () => services.wechat.respond(answer));
+        const expected: string[][] = [[], []];
+        expected[asker] = [script];
+        expect(pages.scripts()).toEqual(expected);
+        // the same answer again is no one's
+        await act(async () => services.wechat.respond(answer));
+        expect(pages.scripts()).toEqual(expected);
+      }
+    });
+
+    it('a successful authorization binds once, for the page that asked', async () => {
+      signIn();
+      const pages = await twoPages();
+      await act(async () => pages.top.onChannelMessage('qcsy_h5_bind_wx', ''));
+      await act(async () =>
+        services.wechat.respond({
+          kind: 'auth',
+          errCode: 0,
+          code: 'one-time',
+          state: 'wechat_sdk_fernly',
+        }),
+      );
+      expect(answered(services.lines, '收到微信授权回调')).toBe(1);
+    });
+
+    it('a failed share shows its toast once', async () => {
+      await twoPages();
+      const top = views[views.length - 1]!;
+      await act(async () =>
+        top.onChannelMessage('qcsy_h5_share_wx_url', '{"url":"https://x.test/","title":"t"}'),
+      );
+      await act(async () => services.wechat.respond({ kind: 'other', errCode: -2 }));
+      expect(toasts).toEqual(['操作尚未完成~']);
+    });
+
+    it.each<[string, WechatResponse]>([
+      ['a sign-in authorization of the user page', { kind: 'auth', errCode: -2, state: 'login' }],
+      ['an answer to a share of another page', { kind: 'other', errCode: -2 }],
+      ['a mini program nobody opened', { kind: 'miniProgram', errCode: 0, extMsg: 'x' }],
+    ])('%s reaches no web page', async (_name, answer) => {
+      const pages = await twoPages();
+      await act(async () => pages.top.onChannelMessage('qcsy_h5_bind_wx', ''));
+      await act(async () => services.wechat.respond(answer));
+      expect(pages.scripts()).toEqual([[], []]);
+      expect(toasts).toEqual([]);
+    });
   });
 
   it('routes a channel message to its effect', async () => {

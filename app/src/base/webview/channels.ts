@@ -6,6 +6,7 @@ import { LoginEvent, StoreEvent, TaskEvent } from '../../constant/event';
 import { Global } from '../../global/global_global';
 import { log, platform } from '../../platform';
 import type { WxScene } from '../../platform/wechat/Wechat';
+import { wechatAskers } from '../../platform/wechat/wechat_askers';
 import { h5Url } from '../../router/my_router';
 import type { PageRoute } from '../../router/routes';
 import { EventBusUtil } from '../../util/util_event_bus';
@@ -71,10 +72,13 @@ function copy(textToCopy: string): Promise<void> {
     .catch((error: unknown) => log(`clipboard: ${String(error)}`));
 }
 
+// The page that asks WeChat is the one its answer goes to.
 function shareWebPage(
+  host: WebPageHost,
   scene: WxScene,
   share: { url: string; title: string; desc: string; thumb: string },
 ): Promise<unknown> {
+  wechatAskers.asked('other', host);
   return platform().wechat.shareWebPage({
     url: share.url,
     title: share.title,
@@ -85,11 +89,13 @@ function shareWebPage(
 }
 
 function shareImage(
+  host: WebPageHost,
   scene: WxScene,
   image: number[],
   title: string,
   desc: string,
 ): Promise<unknown> {
+  wechatAskers.asked('other', host);
   return platform().wechat.shareImage({
     image: Uint8Array.from(image),
     title,
@@ -163,9 +169,9 @@ const shareWxUrlSchema = z.object({
 });
 
 function shareWxUrlHandler(schema: typeof shareWxUrlSchema): ChannelHandler {
-  return on(schema, (value, _host, message) => {
+  return on(schema, (value, host, message) => {
     log(message);
-    return shareWebPage('session', {
+    return shareWebPage(host, 'session', {
       url: value.url,
       title: value.title,
       desc: value.desc ?? '',
@@ -178,7 +184,7 @@ const shareWxUrl = shareWxUrlHandler(z.extend(shareWxUrlSchema, { task: z.option
 
 const shareWxImg = on(
   z.object({ title: z.optional(text), desc: z.optional(text), img: bytes }),
-  (value) => shareImage('session', value.img, value.title ?? '', value.desc ?? ''),
+  (value, host) => shareImage(host, 'session', value.img, value.title ?? '', value.desc ?? ''),
 );
 
 const downloadPaper = on(
@@ -203,7 +209,7 @@ const shareCourse = on(
     type: int,
     img: z.optional(text),
   }),
-  (value, _host, message) => {
+  (value, host, message) => {
     log(message);
     log('开始分享');
     const share = {
@@ -215,9 +221,9 @@ const shareCourse = on(
     switch (value.type) {
       case 1:
         log('分享会话');
-        return shareWebPage('session', share);
+        return shareWebPage(host, 'session', share);
       case 2:
-        return shareWebPage('timeline', share);
+        return shareWebPage(host, 'timeline', share);
       case 3:
         toast('链接已复制到粘贴板');
         return copy(share.url);
@@ -231,7 +237,8 @@ const courseWatchSchema = z.looseObject({
   chapter_id: z.optional(int),
   is_studying: z.optional(flag),
   title: z.optional(text),
-  course_detail: z.optional(z.record(z.string(), z.unknown())),
+  // the sites write null for a course without details
+  course_detail: z.nullish(z.record(z.string(), z.unknown())),
 });
 
 function courseWatchHandler(logged: boolean): ChannelHandler {
@@ -248,9 +255,7 @@ function courseWatchHandler(logged: boolean): ChannelHandler {
       isStudying: value.is_studying ?? false,
       title: value.title ?? '',
       courseDetail:
-        value.course_detail === undefined
-          ? undefined
-          : CourseDetailBean.fromJson(value.course_detail),
+        value.course_detail == null ? undefined : CourseDetailBean.fromJson(value.course_detail),
     });
   });
 }
@@ -267,16 +272,16 @@ const refreshToken = on(z.object({ token: text }), (value) => {
 
 const shareApp = on(
   z.object({ title: z.optional(text), desc: z.optional(text), type: int, imgdata: bytes }),
-  (value, _host, message) => {
+  (value, host, message) => {
     log(message);
     log('开始分享');
     const title = value.title ?? '';
     const desc = value.desc ?? '';
     switch (value.type) {
       case 1:
-        return shareImage('session', value.imgdata, title, desc);
+        return shareImage(host, 'session', value.imgdata, title, desc);
       case 2:
-        return shareImage('timeline', value.imgdata, title, desc);
+        return shareImage(host, 'timeline', value.imgdata, title, desc);
       case 3:
         return saveToGallery(Uint8Array.from(value.imgdata), localDateTimeText());
     }
@@ -290,18 +295,22 @@ const hideKeyboard: ChannelHandler = () => {
   platform().keyboard.dismiss();
 };
 
-const bindWx: ChannelHandler = () => {
+const BIND_WX_STATE = 'wechat_sdk_fernly';
+
+const bindWx: ChannelHandler = (_message, host) => {
   log('开始绑定微信');
-  return platform().wechat.sendAuth('snsapi_userinfo', 'wechat_sdk_fernly');
+  wechatAskers.asked('auth', host, BIND_WX_STATE);
+  return platform().wechat.sendAuth('snsapi_userinfo', BIND_WX_STATE);
 };
 
-const subWx = on(z.object({ id: text, path: z.optional(text) }), (value) =>
-  platform().wechat.launchMiniProgram({
+const subWx = on(z.object({ id: text, path: z.optional(text) }), (value, host) => {
+  wechatAskers.asked('miniProgram', host);
+  return platform().wechat.launchMiniProgram({
     userName: value.id,
     path: value.path ?? '',
     type: 'release',
-  }),
-);
+  });
+});
 
 // --- the tabs' variants ---
 
@@ -310,8 +319,8 @@ const storeTask = on(z.object({ record_type: z.optional(int) }), (value, host) =
   else if (value.record_type === 18) host.push({ page: 'feedback' });
 });
 
-const storeShareWxUrl = on(z.object({ url: text, title: text, img: text }), (value) =>
-  shareWebPage('session', {
+const storeShareWxUrl = on(z.object({ url: text, title: text, img: text }), (value, host) =>
+  shareWebPage(host, 'session', {
     url: value.url,
     title: value.title,
     desc: value.url,

@@ -40,9 +40,15 @@ export abstract class WebContentState<P extends object>
     this.loaded = false;
   }
 
-  /** Removes the page from the navigation (the root page is never removed). */
+  /**
+   * Removes this page from the navigation, also while another page covers it (the root page is
+   * never removed).
+   */
   close(): void {
-    this.mContext?.navigator.pop();
+    const context = this.mContext;
+    if (context === undefined) return;
+    if (context.removePage === undefined) context.navigator.pop();
+    else context.removePage();
   }
 
   push(route: PageRoute): void {

@@ -28,6 +28,7 @@ test('a complete build reads with the derived addresses filled in', () => {
     shareThumbUrl: 'https://oss.example.test/qcsy_app/ic_app_icon.png',
     wxUniversalLink: 'https://h5.example.test/app/',
     devMode: false,
+    requestTimeoutMs: 15_000,
   });
 });
 
@@ -37,8 +38,10 @@ test('values the build gives win over the derived ones; unknown keys are dropped
     defaultAvatarUrl: 'https://cdn.example.test/a.png',
     wxUniversalLink: 'https://links.example.test/qc/',
     devMode: true,
+    requestTimeoutMs: 2500,
     mediaBaseUrl: 'http://localhost:8086',
   });
+  expect(config.requestTimeoutMs).toBe(2500);
   expect(config.defaultAvatarUrl).toBe('https://cdn.example.test/a.png');
   expect(config.wxUniversalLink).toBe('https://links.example.test/qc/');
   expect(config.devMode).toBe(true);
@@ -66,6 +69,19 @@ test.each([
     'wxAppId: an 18-character id beginning "wx"',
   ],
   ['a development flag that is text', { devMode: '1' }, 'devMode: expected true or false'],
+  ['a timeout of 0', { requestTimeoutMs: 0 }, 'requestTimeoutMs: expected above 0'],
+  ['a negative timeout', { requestTimeoutMs: -1 }, 'requestTimeoutMs: expected above 0'],
+  [
+    'a timeout in parts of a ms',
+    { requestTimeoutMs: 1.5 },
+    'requestTimeoutMs: expected a whole number',
+  ],
+  [
+    'a timeout that is no number',
+    { requestTimeoutMs: Number.NaN },
+    'requestTimeoutMs: expected a whole number',
+  ],
+  ['a timeout as text', { requestTimeoutMs: '15000' }, 'requestTimeoutMs: expected a whole number'],
 ])('%s is refused with the key named', (_title, change, message) => {
   expect(() => readConfig({ ...BUILD, ...change })).toThrow(
     `invalid app configuration: ${message}`,

@@ -6,10 +6,12 @@ import {
   parseResolutions,
   uploadedUrl,
   uploadResult,
+  UPLOAD_PATH,
   versionNumber,
   type ApiResult,
 } from '../API';
-import { installTestPlatform, type TestPlatform } from '../../../test/support';
+import { installConfig } from '../../config/app_config';
+import { installTestPlatform, TEST_CONFIG, type TestPlatform } from '../../../test/support';
 import { TestServer, type Reply } from '../../../test/test_server';
 
 let server: TestServer;
@@ -443,6 +445,14 @@ describe('uploadPhoto', () => {
     const result = await api.uploadPhoto(fileUri);
     expect(result).toMatchObject({ ok: false, code: 401001 });
     expect(server.requests[0]!.headers['x-auth-token']).toBeUndefined();
+  });
+
+  test('an upload that is never answered fails in time', async () => {
+    installConfig({ ...TEST_CONFIG, requestTimeoutMs: 50 });
+    const slow = new API(globalTokenSource, api.http.baseUrl);
+    server.handler = () => new Promise<Reply>(() => undefined);
+    expect(await slow.uploadPhoto(fileUri)).toEqual(TRANSPORT);
+    expect(services.lines).toEqual([`[uri=${UPLOAD_PATH}]exception e=no answer within 50 ms`]);
   });
 
   test.each([

@@ -3,8 +3,11 @@ import { Global } from '../../global/global_global';
 import { globalTokenSource } from '../../global/global_token_source';
 import { SECRET_MASK } from '../mask';
 import { HttpRequest, TOKEN_REFRESH_PATH } from '../http_request';
-import { installTestPlatform, type TestPlatform } from '../../../test/support';
-import { TestServer } from '../../../test/test_server';
+import { UserEvent } from '../../constant/event';
+import { installConfig } from '../../config/app_config';
+import { EventBusUtil } from '../../util/util_event_bus';
+import { installTestPlatform, TEST_CONFIG, type TestPlatform } from '../../../test/support';
+import { TestServer, type Reply } from '../../../test/test_server';
 
 let server: TestServer;
 let baseUrl: string;
@@ -19,6 +22,7 @@ afterAll(() => server.stop());
 beforeEach(() => {
   services = installTestPlatform();
   server.requests.length = 0;
+  server.dropped.length = 0;
   server.handler = () => ({ body: { code: 0, msg: 'ok', data: {} } });
 });
 
@@ -69,8 +73,10 @@ describe('renewal on 401004', () => {
       ['/api/a', 'new-token', '{"course_id":3}'],
     ]);
     expect(Global.currentUser?.token).toBe('new-token');
-    // the stored copy is not rewritten by the renewal
-    expect(services.preferences.values.has('sp_user')).toBe(false);
+    // written back at once, so a restart does not send the dead token
+    expect(JSON.parse(services.preferences.values.get('sp_user') as string)).toMatchObject({
+      token: 'new-token',
+    });
     expect(services.lines).toContain('token过期');
   });
 
@@ -86,35 +92,55 @@ describe('renewal on 401004', () => {
     expect(server.requests).toHaveLength(3);
   });
 
-  test('a refresh answer without a token repeats with an empty token', async () => {
-    Global.currentUser = user('old');
-    server.handler = (request) => {
-      if (request.path === TOKEN_REFRESH_PATH) return { body: { code: 0, data: {} } };
-      return request.headers['x-auth-token'] === 'old'
-        ? { body: { code: 401004 } }
-        : { body: { code: 0 } };
-    };
-    expect(await new HttpRequest(baseUrl, globalTokenSource).post('/api/a', '{}')).toEqual({
-      code: 0,
-    });
-    expect(server.requests[2]!.headers['x-auth-token']).toBe('');
-    expect(Global.currentUser?.token).toBe('');
-  });
-
-  test.each([
-    ['answers without "data"', { code: 500 }],
-    ['answers 401004 itself', { code: 401004 }],
+  // [what the refresh answers, whether the user is still signed in afterwards]
+  test.each<[string, Reply['body'], boolean]>([
+    ['code 0 without a token (the token is never blanked)', { code: 0, data: {} }, true],
+    ['code 0 with an empty token', { code: 0, data: { token: '' } }, true],
+    ['an answer without "data"', { code: 500000 }, true],
+    ['an answer that is not JSON', '<html>502</html>', true],
+    ['401001: the session has ended', { code: 401001, msg: '登录已失效' }, false],
+    ['401004 itself: the session has ended', { code: 401004 }, false],
   ])(
-    'a refresh that %s fails the request without another refresh',
-    async (_name, refreshAnswer) => {
+    'a refresh that gives %s fails the request without another refresh',
+    async (_name, refreshAnswer, signedIn) => {
       Global.currentUser = user('old');
+      await Global.storeCurrentUser();
+      const signedOut: number[] = [];
+      const subscription = EventBusUtil.getInstance()
+        .on(UserEvent)
+        .listen((event) => signedOut.push(event.type));
       server.handler = (request) =>
         request.path === TOKEN_REFRESH_PATH ? { body: refreshAnswer } : { body: { code: 401004 } };
       expect(await new HttpRequest(baseUrl, globalTokenSource).post('/api/a', '{}')).toBe('');
+      subscription.cancel();
       expect(server.requests.map((r) => r.path)).toEqual(['/api/a', TOKEN_REFRESH_PATH]);
-      expect(Global.currentUser?.token).toBe('old');
+      if (signedIn) {
+        expect(Global.currentUser?.token).toBe('old');
+        expect(services.preferences.values.has('sp_user')).toBe(true);
+        expect(signedOut).toEqual([]);
+      } else {
+        // signed out as by the "退出登录" button: no user, no stored copy, the event
+        expect(Global.currentUser).toBeUndefined();
+        expect(services.preferences.values.has('sp_user')).toBe(false);
+        expect(signedOut).toEqual([2]);
+      }
     },
   );
+
+  test('a refused renewal leaves a user who signed in meanwhile signed in', async () => {
+    Global.currentUser = user('old');
+    let release: (reply: Reply) => void = () => undefined;
+    server.handler = (request) =>
+      request.path === TOKEN_REFRESH_PATH
+        ? new Promise<Reply>((resolve) => (release = resolve))
+        : { body: { code: 401004 } };
+    const answer = new HttpRequest(baseUrl, globalTokenSource).post('/api/a', '{}');
+    await server.requestCount(2);
+    Global.currentUser = user('someone-else');
+    release({ body: { code: 401001 } });
+    expect(await answer).toBe('');
+    expect(Global.currentUser?.token).toBe('someone-else');
+  });
 
   test.each([
     ['a pending WeChat account', 'pending'],
@@ -131,6 +157,143 @@ describe('renewal on 401004', () => {
       expect(server.requests).toHaveLength(1);
     },
   );
+});
+
+describe('renewals at once', () => {
+  /**
+   * Renews like the real service: every token it issued stays renewable for a
+   * while, but only the newest is accepted, so a later renewal retires the
+   * token an earlier one handed out. Answers echo the request's body.
+   */
+  function renewingServer(expired: string) {
+    const renewable = new Set([expired]);
+    let newest = '';
+    let issued = 0;
+    server.handler = (request) => {
+      if (request.path === TOKEN_REFRESH_PATH) {
+        const old = (JSON.parse(request.body.toString()) as { token: string }).token;
+        if (!renewable.has(old)) return { body: { code: 401001, msg: 'unknown' } };
+        issued += 1;
+        newest = `renewed-${issued}`;
+        renewable.add(newest);
+        return { body: { code: 0, data: { token: newest } } };
+      }
+      if (request.headers['x-auth-token'] !== newest) return { body: { code: 401004 } };
+      return { body: { code: 0, data: JSON.parse(request.body.toString()) as unknown } };
+    };
+  }
+
+  test('20 requests that meet 401004 together share one renewal: 41 requests, each caller its own repeat', async () => {
+    Global.currentUser = user('old');
+    renewingServer('old');
+    const http = new HttpRequest(baseUrl, globalTokenSource);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => http.post('/api/p', JSON.stringify({ i }))),
+    );
+
+    expect(answers).toEqual(Array.from({ length: 20 }, (_, i) => ({ code: 0, data: { i } })));
+    expect(server.requests.filter((r) => r.path === TOKEN_REFRESH_PATH)).toHaveLength(1);
+    expect(server.requests).toHaveLength(41);
+    expect(Global.currentUser?.token).toBe('renewed-1');
+  });
+
+  test('requests of different pages share the renewal too', async () => {
+    Global.currentUser = user('old');
+    renewingServer('old');
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, (_, i) =>
+        new HttpRequest(baseUrl, globalTokenSource).post('/api/p', JSON.stringify({ i })),
+      ),
+    );
+    expect(answers.map((a) => (a as { code: number }).code)).toEqual([0, 0, 0, 0]);
+    expect(server.requests.filter((r) => r.path === TOKEN_REFRESH_PATH)).toHaveLength(1);
+  });
+
+  test('a request sent with an older token than the current one repeats without renewing', async () => {
+    Global.currentUser = user('old');
+    let releaseSlow: () => void = () => undefined;
+    const slowHeld = new Promise<void>((resolve) => (releaseSlow = resolve));
+    server.handler = (request) => {
+      if (request.path === TOKEN_REFRESH_PATH) return { body: { code: 0, data: { token: 'new' } } };
+      if (request.headers['x-auth-token'] === 'new') return { body: { code: 0, data: 'fresh' } };
+      // the slow one's expiry arrives only after the other request has renewed
+      if (request.path === '/api/slow') return slowHeld.then(() => ({ body: { code: 401004 } }));
+      return { body: { code: 401004 } };
+    };
+    const http = new HttpRequest(baseUrl, globalTokenSource);
+    const slow = http.post('/api/slow', '{}');
+    await server.requestCount(1);
+    expect(await http.post('/api/fast', '{}')).toEqual({ code: 0, data: 'fresh' });
+    releaseSlow();
+    expect(await slow).toEqual({ code: 0, data: 'fresh' });
+
+    expect(server.requests.map((r) => [r.path, r.headers['x-auth-token']])).toEqual([
+      ['/api/slow', 'old'],
+      ['/api/fast', 'old'],
+      [TOKEN_REFRESH_PATH, 'old'],
+      ['/api/fast', 'new'],
+      ['/api/slow', 'new'],
+    ]);
+  });
+
+  test('after a failed renewal the next expiry renews again', async () => {
+    Global.currentUser = user('old');
+    let refreshes = 0;
+    server.handler = (request) => {
+      if (request.path === TOKEN_REFRESH_PATH) {
+        refreshes += 1;
+        return refreshes === 1
+          ? { body: 'not json' }
+          : { body: { code: 0, data: { token: 'new' } } };
+      }
+      return request.headers['x-auth-token'] === 'new'
+        ? { body: { code: 0 } }
+        : { body: { code: 401004 } };
+    };
+    const http = new HttpRequest(baseUrl, globalTokenSource);
+    expect(await http.post('/api/a', '{}')).toBe('');
+    expect(await http.post('/api/a', '{}')).toEqual({ code: 0 });
+    expect(refreshes).toBe(2);
+  });
+});
+
+describe('timeouts', () => {
+  const neverAnswers = () => new Promise<Reply>(() => undefined);
+
+  test('a server that never answers fails the request like a transport failure, with its line', async () => {
+    server.handler = neverAnswers;
+    const http = new HttpRequest(baseUrl, globalTokenSource, { timeoutMs: 50 });
+    expect(await http.post('/api/slow', '{}')).toBe('');
+    expect(services.lines).toEqual(['[uri=/api/slow]exception e=no answer within 50 ms']);
+    // the connection is given up, not left open
+    await server.droppedCount(1);
+  });
+
+  test('the timeout comes from the configuration', async () => {
+    installConfig({ ...TEST_CONFIG, requestTimeoutMs: 40 });
+    server.handler = neverAnswers;
+    expect(await new HttpRequest(baseUrl, globalTokenSource).postForm('/api/f', {})).toBe('');
+    expect(services.lines).toEqual(['[uri=/api/f]exception e=no answer within 40 ms']);
+  });
+
+  test('a renewal that never answers fails the request and keeps the user', async () => {
+    Global.currentUser = user('old');
+    server.handler = (request) =>
+      request.path === TOKEN_REFRESH_PATH ? neverAnswers() : { body: { code: 401004 } };
+    const http = new HttpRequest(baseUrl, globalTokenSource, { timeoutMs: 50 });
+    expect(await http.post('/api/a', '{}')).toBe('');
+    expect(Global.currentUser?.token).toBe('old');
+    expect(services.lines).toContain(
+      `[uri=${TOKEN_REFRESH_PATH}]exception e=no answer within 50 ms`,
+    );
+  });
+
+  test('a plain GET that never answers gives ""', async () => {
+    server.handler = neverAnswers;
+    const http = new HttpRequest('http://unused.invalid', globalTokenSource, { timeoutMs: 50 });
+    expect(await http.getResolution(`${baseUrl}/m.m3u8`)).toBe('');
+    expect(services.lines).toEqual([`[uri=${baseUrl}/m.m3u8]exception e=no answer within 50 ms`]);
+  });
 });
 
 describe('character sets', () => {
@@ -241,14 +404,18 @@ describe('console line', () => {
       pass: 'pw-secret-6',
       new_password: 'pw-secret-7',
       token: 'sms-secret-8',
+      captcha: 'sms-secret-9',
+      code: 'wx-secret-10',
     });
     const answer = await new HttpRequest(baseUrl, globalTokenSource).post('/api/login', body);
     // the caller still gets the real values
     expect(answer).toMatchObject({ token: 'top-secret-3' });
 
     const all = services.lines.join('\n');
-    for (let i = 1; i <= 8; i += 1) expect(all).not.toMatch(new RegExp(`secret-${i}`));
+    for (let i = 1; i <= 10; i += 1) expect(all).not.toMatch(new RegExp(`secret-${i}\\b`));
     expect(all).toContain('13900000000');
+    // the answer's own "code" is no secret
+    expect(all).toContain('[result={code: 0,');
     expect(all).toContain(`"pass":"${SECRET_MASK}"`);
     expect(all).toContain(`"new_password":"${SECRET_MASK}"`);
     expect(

@@ -1,6 +1,7 @@
-import { log, platform } from '../../platform';
+import { log } from '../../platform';
 import { TimeUtils } from '../../util/utils_time';
 import { isObject, succeeded, TRANSPORT_FAILURE, type ApiResult } from '../api_result';
+import { messageOf } from '../http_request';
 import { nothing } from './api_core';
 import { UserApi } from './user';
 
@@ -52,7 +53,7 @@ export class FeedbackApi extends UserApi {
     const url = this.http.baseUrl + UPLOAD_PATH;
     const token = this.tokens.token();
     try {
-      const response = await platform().http.request({
+      const response = await this.http.exchangeRaw({
         method: 'POST',
         url,
         headers: token === undefined ? {} : { 'X-Auth-Token': token },
@@ -75,7 +76,7 @@ export class FeedbackApi extends UserApi {
       );
       return result;
     } catch (error) {
-      log(`[uri=${UPLOAD_PATH}]exception e=${String(error)}`);
+      log(`[uri=${UPLOAD_PATH}]exception e=${messageOf(error)}`);
       return TRANSPORT_FAILURE;
     }
   }

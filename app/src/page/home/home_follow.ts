@@ -24,10 +24,10 @@ export function followHomeEntry(
       return;
     case 'signIn':
       ToastUtils.show(action.toast);
-      if (action.login) EventBusUtil.getInstance().fire(new LoginEvent(1));
+      if (action.login) EventBusUtil.getInstance().fire(new LoginEvent(LoginEvent.SIGN_IN_NEEDED));
       return;
     case 'studyPlanTab':
-      EventBusUtil.getInstance().fire(new HomeEvent(1));
+      EventBusUtil.getInstance().fire(new HomeEvent(HomeEvent.SHOW_STUDY_PLAN));
       return;
     case 'gradeDialog':
       page.openGradeDialog();

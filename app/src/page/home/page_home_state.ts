@@ -56,8 +56,8 @@ export class HomeState {
   adDialog: AdIndexDialog | undefined;
   newVersionDialog: NewVersionDialog | undefined;
 
-  /** Set by the view: where pages open. */
-  navigator: PageNavigator | undefined;
+  /** Where pages open: the view's navigator. */
+  private navigator: PageNavigator | undefined;
 
   private courseRequest = 0;
   private readonly answered = new Set<string>();
@@ -97,23 +97,25 @@ export class HomeState {
     const bus = EventBusUtil.getInstance();
     this.own(
       bus.on(UserEvent).listen((event) => {
-        if (event.type === 3) {
+        if (event.type === UserEvent.GRADE_CHANGED) {
           this.gradeId = Global.currentUser?.grade_id ?? DEFAULT_GRADE_ID;
           this.getCourse();
-        } else if (event.type === 4) {
+        } else if (event.type === UserEvent.PROFILE_CHANGED) {
           this.redraw();
         }
       }),
     );
     this.own(
       bus.on(HomeEvent).listen((event) => {
-        if (event.type === 2 && Global.currentUser !== undefined) void this.loadMessages(true);
+        if (event.type === HomeEvent.TAB_SHOWN && Global.currentUser !== undefined)
+          void this.loadMessages(true);
       }),
     );
     void this.api.getAppVersion().then((answer) => this.checkVersion(answer));
     this.own(
       bus.on(AppEvent).listen((event) => {
-        if (event.type === 1) void this.api.getCurrentAd().then((answer) => this.checkAd(answer));
+        if (event.type === AppEvent.ONLINE_CONTROL_APPLIED)
+          void this.api.getCurrentAd().then((answer) => this.checkAd(answer));
       }),
     );
     this.own(
@@ -221,10 +223,8 @@ export class HomeState {
   applyGrade(gradeId: number, firstStart: boolean): void {
     if (firstStart) platform().analytics.event('click-grade', { grade_id: gradeId });
     this.gradeId = gradeId;
-    const user = Global.currentUser;
-    if (user !== undefined) {
-      user.grade_id = gradeId;
-      void Global.storeCurrentUser();
+    if (Global.currentUser !== undefined) {
+      void Global.setGrade(gradeId);
       void this.api.updateInfo({ grade_id: gradeId });
     }
     this.changed();
@@ -241,6 +241,10 @@ export class HomeState {
       this.replace(this.newsBeans, news);
       this.changed();
     });
+  }
+
+  attachNavigator(navigator: PageNavigator): void {
+    this.navigator = navigator;
   }
 
   /** A tap on an element of the feed. */
@@ -336,6 +340,7 @@ export class HomeState {
       },
     );
     this.newVersionDialog.show();
+    this.redraw();
   }
 
   private async checkAd(answer: ApiResult<unknown>): Promise<void> {
@@ -362,12 +367,13 @@ export class HomeState {
       (dialog) => this.adAction(dialog),
     );
     this.adDialog.show();
+    this.redraw();
   }
 
   private adAction(dialog: AdIndexDialog): void {
     if (dialog.fields.needLogin && Global.currentUser === undefined) {
       ToastUtils.show(AD_SIGN_IN_TOAST);
-      EventBusUtil.getInstance().fire(new LoginEvent(1));
+      EventBusUtil.getInstance().fire(new LoginEvent(LoginEvent.SIGN_IN_NEEDED));
       dialog.close();
       return;
     }

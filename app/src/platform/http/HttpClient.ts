@@ -17,6 +17,8 @@ export interface HttpRequestOptions {
   url: string;
   headers?: Record<string, string>;
   body?: HttpBody;
+  /** Aborting it gives the request up and closes its connection. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

@@ -47,7 +47,12 @@ export class FetchHttpClient implements HttpClient {
       body = await multipartBody(spec.files, this.fetchFn);
     }
     return toHttpResponse(
-      await this.fetchFn(options.url, { method: options.method, headers, body }),
+      await this.fetchFn(options.url, {
+        method: options.method,
+        headers,
+        body,
+        signal: options.signal,
+      }),
     );
   }
 }

@@ -24,7 +24,12 @@ class NativeHttpClient implements HttpClient {
       } as unknown as Blob);
     }
     return toHttpResponse(
-      await fetch(options.url, { method: options.method, headers: options.headers, body: form }),
+      await fetch(options.url, {
+        method: options.method,
+        headers: options.headers,
+        body: form,
+        signal: options.signal,
+      }),
     );
   }
 }

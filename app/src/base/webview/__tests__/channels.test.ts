@@ -247,6 +247,30 @@ describe('general web page channels', () => {
     expect(route).toHaveProperty('courseDetail');
   });
 
+  it.each([
+    ['null', null],
+    ['absent', undefined],
+  ])(
+    'course watch with the course detail %s opens the course without one',
+    async (_name, detail) => {
+      signIn();
+      const message = JSON.stringify({ course_id: 12, course_detail: detail });
+      for (const channels of [WEB_PAGE_CHANNELS, STORE_CHANNELS, STUDY_CHANNELS]) {
+        const record = await post(channels, 'qcsy_h5_course_watch', message);
+        expect(record.pushed).toEqual([
+          {
+            page: 'video',
+            courseId: 12,
+            chapterId: -1,
+            isStudying: false,
+            title: '',
+            courseDetail: undefined,
+          },
+        ]);
+      }
+    },
+  );
+
   it('clipboard shows the tip and copies the text', async () => {
     const record = await post(
       WEB_PAGE_CHANNELS,

@@ -506,7 +506,7 @@ describe('start-up advert', () => {
       .listen((e) => logins.push(e.type));
     const pushed: unknown[] = [];
     const dialog = (await offer({ ...AD, is_login: 1 }))!;
-    state.navigator = { push: (route) => pushed.push(route), pop: () => undefined };
+    state.attachNavigator({ push: (route) => pushed.push(route), pop: () => undefined });
     dialog.act();
     await flush();
     expect([toasts, logins, pushed, dialog.visible]).toEqual([[AD_SIGN_IN_TOAST], [1], [], false]);
