@@ -68,6 +68,8 @@ export class FakeBackKey implements BackKey {
 }
 
 export class FakeAppExit implements AppExit {
+  /** False plays an iOS phone, where an app cannot close itself. */
+  canExit = true;
   exits = 0;
   private readonly listeners = new Listeners<() => void>();
   exit(): void {

@@ -9,7 +9,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Page,
+} from 'playwright-core';
 import { loadSettings, startService, type RunningService, type SettingsOverrides } from 'service';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -63,10 +69,16 @@ export async function startJourney(overrides: SettingsOverrides = {}): Promise<J
 
 const violations = new WeakMap<BrowserContext, string[]>();
 
-/** A 360×640 phone screen at twice the pixels, with touch; it notes what the page policies refused. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * A phone screen (360×640 unless given) at twice the pixels, with touch; it notes what the page
+ * policies refused.
+ */
+export async function phoneContext(
+  browser: Browser,
+  viewport: { width: number; height: number } = { width: 360, height: 640 },
+): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -94,4 +106,64 @@ export function policyViolations(context: BrowserContext): string[] {
 
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+/** A signed-in user's token (password sign-in). */
+export async function signInToken(
+  apiUrl: string,
+  account: { phone: string; password: string },
+): Promise<string> {
+  const response = await fetch(`${apiUrl}/api/v1/passport/auth/by-pass`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ app_no: 'A0001', phone: account.phone, pass: account.password }),
+  });
+  const answer = (await response.json()) as { code: number; data: { token: string } };
+  assert.equal(answer.code, 0);
+  return answer.data.token;
+}
+
+/** A returning pupil's browser: consent given and signed in (the stored form of the user). */
+export async function signedInContext(
+  journey: Journey,
+  token: string,
+  phone: string,
+  gradeId: number,
+): Promise<BrowserContext> {
+  const context = await phoneContext(journey.browser);
+  const stored = {
+    userId: -1,
+    userName: '',
+    wxId: '',
+    phoneNum: phone,
+    token,
+    header: `${journey.service.urls.objectStorage}/qcsy_app/avatar_default.png`,
+    isBindWx: false,
+    gender: 0,
+    grade_id: gradeId,
+    grade_name: ['', '幼儿启蒙', '一年级', '二年级', '三年级', '四年级', '五年级', '六年级'][
+      gradeId
+    ],
+    city_id: 440100,
+    city_name: '广州市',
+    createdAt: '',
+    isFirstCoupon: false,
+  };
+  await context.addInitScript((user) => {
+    if (sessionStorage.getItem('journey-seeded')) return;
+    sessionStorage.setItem('journey-seeded', '1');
+    localStorage.setItem('sp_is_first', 'false');
+    localStorage.setItem('sp_user', JSON.stringify(JSON.stringify(user)));
+  }, stored);
+  return context;
+}
+
+/** The frame of the web page whose address has this hash route. */
+export async function frameAt(page: Page, route: string): Promise<Frame> {
+  for (let waited = 0; waited < 15_000; waited += 100) {
+    const frame = page.frames().find((f) => f.url().includes(`#/${route}`));
+    if (frame) return frame;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no web page on #/${route}; frames: ${page.frames().map((f) => f.url())}`);
 }

@@ -5,9 +5,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { BrowserContext, Frame, Page } from 'playwright-core';
-
-import { phoneContext, policyViolations, shot, startJourney, type Journey } from './support.ts';
+import {
+  frameAt,
+  policyViolations,
+  shot,
+  signedInContext,
+  signInToken,
+  startJourney,
+  type Journey,
+} from './support.ts';
 
 const DEMO = { phone: '13800000000', password: 'demo-pass-9' };
 
@@ -20,65 +26,10 @@ before(async () => {
 
 after(() => journey?.close());
 
-async function signInToken(apiUrl: string): Promise<string> {
-  const response = await fetch(`${apiUrl}/api/v1/passport/auth/by-pass`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ app_no: 'A0001', phone: DEMO.phone, pass: DEMO.password }),
-  });
-  const answer = (await response.json()) as { code: number; data: { token: string } };
-  assert.equal(answer.code, 0);
-  return answer.data.token;
-}
-
-/** A returning pupil's browser: consent given and signed in (the stored form of the user). */
-async function signedInContext(
-  token: string,
-  phone: string,
-  gradeId: number,
-): Promise<BrowserContext> {
-  const context = await phoneContext(journey.browser);
-  const stored = {
-    userId: -1,
-    userName: '',
-    wxId: '',
-    phoneNum: phone,
-    token,
-    header: `${journey.service.urls.objectStorage}/qcsy_app/avatar_default.png`,
-    isBindWx: false,
-    gender: 0,
-    grade_id: gradeId,
-    grade_name: ['', '幼儿启蒙', '一年级', '二年级', '三年级', '四年级', '五年级', '六年级'][
-      gradeId
-    ],
-    city_id: 440100,
-    city_name: '广州市',
-    createdAt: '',
-    isFirstCoupon: false,
-  };
-  await context.addInitScript((user) => {
-    if (sessionStorage.getItem('journey-seeded')) return;
-    sessionStorage.setItem('journey-seeded', '1');
-    localStorage.setItem('sp_is_first', 'false');
-    localStorage.setItem('sp_user', JSON.stringify(JSON.stringify(user)));
-  }, stored);
-  return context;
-}
-
-/** The frame of the web page whose address has this hash route. */
-async function frameAt(page: Page, route: string): Promise<Frame> {
-  for (let waited = 0; waited < 15_000; waited += 100) {
-    const frame = page.frames().find((f) => f.url().includes(`#/${route}`));
-    if (frame) return frame;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no web page on #/${route}; frames: ${page.frames().map((f) => f.url())}`);
-}
-
 test('store tab signed in: token in the page, task channel, a course page and back', async () => {
   const { service, browser } = journey;
-  const token = await signInToken(service.urls.api);
-  const context = await signedInContext(token, DEMO.phone, 3);
+  const token = await signInToken(service.urls.api, DEMO);
+  const context = await signedInContext(journey, token, DEMO.phone, 3);
   const page = await context.newPage();
   const lines: string[] = [];
   const errors: string[] = [];
@@ -183,7 +134,7 @@ test('a web page binds WeChat through the simulated authorization and opens a mi
   });
   const token = (login.data as { token: string }).token;
 
-  const context = await signedInContext(token, phone, 2);
+  const context = await signedInContext(journey, token, phone, 2);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -22,6 +22,16 @@ export const Colors = {
   barrier: 'rgba(0,0,0,0.54)',
   /** Behind a toast's text. */
   toast: 'rgba(0,0,0,0.75)',
+  /** The video's seek bar: played, buffered, the rest of the line. */
+  seekPlayed: '#4075D1',
+  seekBuffered: '#6494E6',
+  seekRest: '#807E7C',
+  /** The resolution now playing. */
+  resolutionCurrent: '#00D6B3',
+  /** The learner count of the video page. */
+  learners: '#FF8A00',
+  /** Behind the overlay's bubbles and indicators. */
+  videoShade: 'rgba(0,0,0,0.5)',
   /** Behind the home feed: a light grey-blue. */
   homeBackground: '#F2F6FC',
   /** Headings and titles of the home feed. */

@@ -1,36 +1,27 @@
-import { createRef, type Ref, type RefObject } from 'react';
+import { createRef, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BasePage, BaseState, type PageContext, type Reloadable } from '../base/base_page';
-import { HomeEvent, LoginEvent, TaskEvent } from '../constant/event';
+import { Colors } from '../constant/colors';
 import { Global } from '../global/global_global';
-import { platform } from '../platform';
+import { log, platform } from '../platform';
 import { SvgaPlayer } from '../platform/svga';
-import { MyRouter } from '../router/my_router';
 import type { PageRoute } from '../router/routes';
-import { EventBusUtil } from '../util/util_event_bus';
+import type { Subscription } from '../util/util_event_bus';
 import { GlobalPara } from '../util/global_para';
 import { designScale, ScreenUtils } from '../util/util_screen';
 import { ProtocolTipDialog } from '../view/dialog/protocol_dialogs';
 import { ProtocolTipDialogView } from '../view/dialog/protocol_dialog_views';
 import { MyTabBar } from './home/my_tab_bar';
+import { MAIN_TABS, onTabArrival, TAB_REQUESTS, tabForEvent, type TabName } from './main_tabs';
 import {
   applyOnlineControl,
   fireAppEvent,
   mergeUserInfo,
-  onTabArrival,
   readFirstRun,
   startAnalytics,
   storeConsent,
-  tabForEvent,
-  TAB_ICONS,
-  TAB_LABELS,
-  TAB_NORMAL_COLOR,
-  TAB_SELECTED_COLOR,
-  TAB_SELECTED_ICONS,
 } from './page_main_logic';
-import { TAB_PAGES } from './tab_pages';
-import { Colors } from '../constant/colors';
 
 /** How long the tab pager is given to be laid out before it is moved. */
 export const TRY_IT_DELAY_MS = 800;
@@ -53,37 +44,53 @@ const SLIDES = [
 export class MainState extends BaseState {
   /** Welcome slides while true; starts true until the stored flag arrives. */
   isFirst = true;
-  currentIndex = 0;
-  /** The page the tab pager shows. */
-  pagerPage = 0;
+  /** The tab the bar marks and the pager shows: one state for both. */
+  currentTab: TabName = 'home';
+  /** Refused where the app cannot close itself (iOS): it waits for the agreement. */
+  consentRefused = false;
   consent: ProtocolTipDialog | undefined;
-  readonly studyRef: RefObject<Reloadable | null> = createRef();
-  readonly storeRef: RefObject<Reloadable | null> = createRef();
+  readonly pageRefs: Readonly<Record<TabName, RefObject<Reloadable | null>>> = {
+    home: createRef(),
+    study: createRef(),
+    store: createRef(),
+    me: createRef(),
+  };
+  private homeJump: Subscription | undefined;
 
   initData(): void {
-    void readFirstRun().then((value) => this.mounted && this.firstRun(value));
+    void readFirstRun().then(
+      (value) => this.mounted && this.firstRun(value),
+      (error: unknown) => {
+        // an unreadable flag is no agreement: ask again
+        log(`sp_is_first unreadable: ${String(error)}`);
+        if (this.mounted) this.firstRun(true);
+      },
+    );
     void this.api.getOnlineControl().then((answer) => {
       if (!this.mounted || !applyOnlineControl(answer)) return;
       this.setState();
       fireAppEvent();
     });
-    if (Global.currentUser !== undefined) {
-      void this.api.getUserInfo().then((answer) => {
-        const user = Global.currentUser;
-        if (this.mounted && user !== undefined) mergeUserInfo(user, answer);
-      });
-    }
+    // the stored user may still be on its way (a slow secure store): refresh once it is there
+    void Global.restored.then(() => this.refreshUser());
+  }
+
+  private refreshUser(): void {
+    if (!this.mounted || Global.currentUser === undefined) return;
+    void this.api.getUserInfo().then((answer) => {
+      const user = Global.currentUser;
+      if (!this.mounted || user === undefined) return;
+      mergeUserInfo(user, answer);
+      Global.changed(user);
+    });
   }
 
   setListener(): void {
-    const bus = EventBusUtil.getInstance();
-    for (const eventClass of [LoginEvent, TaskEvent, HomeEvent]) {
-      this.own(
-        bus.on(eventClass).listen((event) => {
-          const tab = tabForEvent(event);
-          if (tab !== undefined) this.jumpTo(tab);
-        }),
-      );
+    for (const eventClass of new Set(TAB_REQUESTS.map((request) => request.eventClass))) {
+      this.listen(eventClass, (event) => {
+        const tab = tabForEvent(event);
+        if (tab !== undefined) this.showTab(tab);
+      });
     }
   }
 
@@ -96,43 +103,64 @@ export class MainState extends BaseState {
     this.consent ??= new ProtocolTipDialog(
       {
         agree: () => {
+          this.setState(() => (this.consentRefused = false));
           void storeConsent();
           startAnalytics();
         },
-        refuse: () => platform().appExit.exit(),
+        refuse: () => this.refuse(),
       },
       (route) => this.open(route),
-      () => platform().appExit.exit(),
+      () => this.refuse(),
     );
     this.consent.show();
   }
 
-  /** A tap on tab `index`. */
-  change(index: number): void {
-    this.jumpTo(index);
+  /** "拒绝": the app closes; where it cannot, it stays closed off until the user agrees. */
+  refuse(): void {
+    const exit = platform().appExit;
+    if (exit.canExit) {
+      exit.exit();
+      return;
+    }
+    this.consent?.under14.close();
+    this.setState(() => (this.consentRefused = true));
+  }
+
+  /** Shows the consent dialog again (from the screen that waits for the agreement). */
+  askAgain(): void {
+    this.consent?.show();
+  }
+
+  /** A tap on a tab. */
+  change(name: TabName): void {
+    this.showTab(name);
   }
 
   /** "马上体验": the tabs replace the slides; the pager goes to the home tab once it is laid out. */
   tryIt(): void {
+    if (this.consentRefused) return;
     this.setState(() => (this.isFirst = false));
-    this.later(TRY_IT_DELAY_MS, () => this.movePager(0));
+    this.homeJump?.cancel();
+    this.homeJump = this.later(TRY_IT_DELAY_MS, () => this.moveTo('home'));
   }
 
   open(route: PageRoute): void {
-    const navigator = this.mContext?.navigator;
-    if (navigator !== undefined) new MyRouter().pushWidget(navigator, route);
+    this.mContext?.navigator.push(route);
   }
 
-  private jumpTo(index: number): void {
-    this.setState(() => (this.currentIndex = index));
-    this.movePager(index);
+  /** A tab asked for by a tap or an event: it wins over the pending move to the home tab. */
+  private showTab(name: TabName): void {
+    this.homeJump?.cancel();
+    this.homeJump = undefined;
+    this.moveTo(name);
   }
 
-  private movePager(index: number): void {
+  private moveTo(name: TabName): void {
     // the pager reports an arrival only when it really changes page
-    if (this.pagerPage === index) return;
-    this.setState(() => (this.pagerPage = index));
-    onTabArrival(index, this.studyRef.current ?? undefined, this.storeRef.current ?? undefined);
+    if (this.currentTab === name) return;
+    this.setState(() => (this.currentTab = name));
+    // before the tabs are shown their pages do not exist: the tab is only remembered
+    if (!this.isFirst) onTabArrival(name, this.pageRefs[name].current ?? undefined);
   }
 
   pageBody(context: PageContext) {
@@ -143,10 +171,43 @@ export class MainState extends BaseState {
 function MainView({ state, context }: { state: MainState; context: PageContext }) {
   return (
     <View style={styles.fill}>
-      {state.isFirst ? <WelcomeSlides state={state} context={context} /> : null}
-      {/* made when the slides are done (the home tab's first-start dialog follows them), then kept */}
+      {state.consentRefused ? (
+        <ConsentRequired state={state} context={context} />
+      ) : state.isFirst ? (
+        <WelcomeSlides state={state} context={context} />
+      ) : null}
+      {/* made when first shown (never before consent or "马上体验"), then kept */}
       {state.isFirst ? null : <TabLayout state={state} context={context} />}
       {state.consent ? <ProtocolTipDialogView dialog={state.consent} /> : null}
+    </View>
+  );
+}
+
+/** Where the app cannot close itself, a refusal leaves this until the user agrees. */
+function ConsentRequired({ state, context }: { state: MainState; context: PageContext }) {
+  const { w, h, sp } = designScale(context);
+  return (
+    <View
+      style={[styles.fill, styles.white, styles.centred, { padding: w(40) }]}
+      testID="consent-required"
+    >
+      <Text style={[styles.requiredTitle, { fontSize: sp(20), marginBottom: h(16) }]}>
+        需要您的同意
+      </Text>
+      <Text style={[styles.requiredText, { fontSize: sp(14), lineHeight: sp(22) }]}>
+        晴川书院需要您阅读并同意《用户协议》和《隐私政策》后才能为您提供服务。
+      </Text>
+      <Pressable
+        onPress={() => state.askAgain()}
+        role="button"
+        style={[
+          GlobalPara.shape_border_big_btn,
+          styles.tryIt,
+          { marginTop: h(32), width: w(240), height: h(40) },
+        ]}
+      >
+        <Text style={{ color: Colors.white, fontSize: sp(14) }}>查看协议</Text>
+      </Pressable>
     </View>
   );
 }
@@ -202,39 +263,30 @@ function WelcomeSlides({ state, context }: { state: MainState; context: PageCont
 }
 
 function TabLayout({ state, context }: { state: MainState; context: PageContext }) {
-  const barHeight = designScale(context).byHeight(45) + ScreenUtils.bottomInset(context);
-  const refs: (Ref<Reloadable> | undefined)[] = [undefined, state.studyRef, state.storeRef];
+  const inset = ScreenUtils.bottomInset(context);
+  const barHeight = designScale(context).h(45) + inset;
   return (
     <View style={styles.fill} testID="tab-layout">
       <View style={styles.fill}>
-        {TAB_PAGES.map((Tab, index) => (
+        {MAIN_TABS.map((tab) => (
           <View
-            key={TAB_LABELS[index]}
+            key={tab.name}
             style={[
               StyleSheet.absoluteFill,
               styles.white,
-              index !== state.pagerPage && styles.hidden,
+              tab.name !== state.currentTab && styles.hidden,
             ]}
-            testID={`tab-page-${index}`}
+            testID={`tab-page-${tab.name}`}
           >
-            {Tab ? <Tab ref={refs[index]} /> : null}
+            {tab.page(state.pageRefs[tab.name])}
           </View>
         ))}
       </View>
-      <View
-        style={[
-          styles.white,
-          { height: barHeight, paddingBottom: ScreenUtils.bottomInset(context) },
-        ]}
-      >
+      <View style={[styles.white, { height: barHeight, paddingBottom: inset }]}>
         <MyTabBar
-          labels={TAB_LABELS}
-          icons={TAB_ICONS}
-          selectedIcons={TAB_SELECTED_ICONS}
-          normalColor={TAB_NORMAL_COLOR}
-          selectedColor={TAB_SELECTED_COLOR}
-          currentIndex={state.currentIndex}
-          onTap={(index) => state.change(index)}
+          tabs={MAIN_TABS}
+          current={state.currentTab}
+          onTap={(name) => state.change(name)}
         />
       </View>
     </View>
@@ -255,6 +307,9 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: Colors.brandBlue,
   },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  requiredTitle: { fontWeight: 'bold', color: Colors.black, textAlign: 'center' },
+  requiredText: { color: Colors.darkGrey, textAlign: 'center' },
   slideSubtitle: {
     position: 'absolute',
     left: 0,

@@ -1,21 +1,13 @@
 import type { OnlineControlBean } from '../bean/bean_launch';
 import type { DataBean } from '../bean/bean_user_info';
 import { appConfig } from '../config/app_config';
-import { AppEvent, HomeEvent, LoginEvent, TaskEvent, UserEvent } from '../constant/event';
+import { AppEvent } from '../constant/event';
 import { Global } from '../global/global_global';
 import type { ApiResult } from '../http/api_result';
 import { log, platform } from '../platform';
-import type { Reloadable } from '../base/page_context';
 import type { UserBean } from '../bean/bean_user';
 import { EventBusUtil } from '../util/util_event_bus';
 import { SpKeys, SpUtils } from '../util/util_sp/sp_utils';
-import { Colors } from '../constant/colors';
-
-export const TAB_LABELS = ['首页', '学习计划', '学习礼品', '我的'] as const;
-export const TAB_ICONS = ['ic_tab_home', 'ic_tab_study', 'ic_tab_store', 'ic_tab_user'] as const;
-export const TAB_SELECTED_ICONS = TAB_ICONS.map((icon) => `${icon}_selected`);
-export const TAB_NORMAL_COLOR = Colors.tabNormal;
-export const TAB_SELECTED_COLOR = Colors.tabSelected;
 
 /** The analytics channel: what follows the version name's last "_", or the whole name. */
 export function channelOf(versionName: string): string {
@@ -78,35 +70,6 @@ export function startAnalytics(): void {
       (error: unknown) => log(`version name unavailable: ${String(error)}`),
     );
   analytics.setPageCollectionMode('manual');
-}
-
-/** The reactions to the tab pager arriving at a page. */
-export function onTabArrival(index: number, study?: Reloadable, store?: Reloadable): void {
-  platform().keyboard.dismiss();
-  const bus = EventBusUtil.getInstance();
-  switch (index) {
-    case 0:
-      bus.fire(new HomeEvent(HomeEvent.TAB_SHOWN));
-      break;
-    case 1:
-      platform().analytics.event('click-plan', { msg: '进入学习计划首页' });
-      study?.reload();
-      break;
-    case 2:
-      store?.reload();
-      break;
-    case 3:
-      bus.fire(new UserEvent(UserEvent.TAB_SHOWN));
-      break;
-  }
-}
-
-/** The tab each event asks for, or undefined. */
-export function tabForEvent(event: LoginEvent | TaskEvent | HomeEvent): number | undefined {
-  if (event instanceof LoginEvent && event.type === LoginEvent.SIGN_IN_NEEDED) return 3;
-  if (event instanceof TaskEvent && event.type === TaskEvent.SHOW_ME) return 3;
-  if (event instanceof HomeEvent && event.type === HomeEvent.SHOW_STUDY_PLAN) return 1;
-  return undefined;
 }
 
 export function readFirstRun(): Promise<boolean> {

@@ -1,10 +1,24 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { View } from 'react-native';
 
 import { EmptyPage } from '../base/empty_page';
 import { H5Page } from '../base/page_page_h5';
 import { MainPage } from '../page/page_main';
 import { DlnaPage } from '../page/video/page_dlna';
 import type { PageName, RouteParams } from './routes';
+
+// the player and its streaming library load when a video is first opened
+const LazyVideoPage = lazy(() =>
+  import('../page/video/page_video').then((module) => ({ default: module.VideoPage })),
+);
+
+function VideoRoute(props: RouteParams<'video'>) {
+  return (
+    <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#F6F6F6' }} />}>
+      <LazyVideoPage {...props} />
+    </Suspense>
+  );
+}
 
 type PageTable = { [K in PageName]: ComponentType<RouteParams<K>> };
 
@@ -17,7 +31,7 @@ export const PAGES: PageTable = {
   main: MainPage,
   user_center: EmptyPage,
   h5: H5Page,
-  video: EmptyPage,
+  video: VideoRoute,
   feedback: EmptyPage,
   dlna: DlnaPage,
 };

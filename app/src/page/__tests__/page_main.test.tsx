@@ -20,6 +20,7 @@ import type { PageRoute } from '../../router/routes';
 import { EventBusUtil } from '../../util/util_event_bus';
 import { installTestPlatform, TEST_CONFIG, type TestPlatform } from '../../../test/support';
 import { MainState, TRY_IT_DELAY_MS } from '../page_main';
+import type { TabName } from '../main_tabs';
 import { mergeUserInfo } from '../page_main_logic';
 
 /** The two operations the main page asks for, answered by the test. */
@@ -75,8 +76,8 @@ async function start(): Promise<MainState> {
     navigator: { push: (route) => pushed.push(route), pop: () => undefined },
     screen: { width: 360, height: 640, pixelRatio: 2, bottomInset: 0, topInset: 0 },
   });
-  (state.studyRef as { current: unknown }).current = { reload: () => reloads.push('study') };
-  (state.storeRef as { current: unknown }).current = { reload: () => reloads.push('store') };
+  (state.pageRefs.study as { current: unknown }).current = { reload: () => reloads.push('study') };
+  (state.pageRefs.store as { current: unknown }).current = { reload: () => reloads.push('store') };
   await settle();
   return state;
 }
@@ -279,17 +280,16 @@ describe('user refresh at start', () => {
 });
 
 describe('tabs', () => {
-  test.each<[string, AppBusEvent, number]>([
-    ['LoginEvent 1', new LoginEvent(1), 3],
-    ['TaskEvent 7', new TaskEvent(7), 3],
-    ['HomeEvent 1', new HomeEvent(1), 1],
+  test.each<[string, AppBusEvent, TabName]>([
+    ['LoginEvent 1', new LoginEvent(1), 'me'],
+    ['TaskEvent 7', new TaskEvent(7), 'me'],
+    ['HomeEvent 1', new HomeEvent(1), 'study'],
   ])('%s switches tabs', async (_name, event, tab) => {
     await services.preferences.set('sp_is_first', false);
     const state = await start();
     bus().fire(event);
     await settle();
-    expect(state.currentIndex).toBe(tab);
-    expect(state.pagerPage).toBe(tab);
+    expect(state.currentTab).toBe(tab);
     state.dispose();
   });
 
@@ -298,12 +298,12 @@ describe('tabs', () => {
     const state = await start();
     for (const e of [new LoginEvent(2), new TaskEvent(14), new HomeEvent(2)]) bus().fire(e);
     await settle();
-    expect(state.currentIndex).toBe(0);
+    expect(state.currentTab).toBe('home');
     state.dispose();
     expect(bus().listenerCount).toBe(before);
     bus().fire(new LoginEvent(1));
     await settle();
-    expect(state.currentIndex).toBe(0);
+    expect(state.currentTab).toBe('home');
   });
 
   test('arriving at each tab does its page-arrival action, once per arrival', async () => {
@@ -312,11 +312,11 @@ describe('tabs', () => {
     await settle();
     fired.length = 0;
     const dismissals = services.keyboard.dismissals;
-    state.change(1);
-    state.change(1); // already there: no arrival
-    state.change(2);
-    state.change(3);
-    state.change(0);
+    state.change('study');
+    state.change('study'); // already there: no arrival
+    state.change('store');
+    state.change('me');
+    state.change('home');
     await settle();
     expect(services.analytics.events).toEqual([
       { name: 'click-plan', attributes: { msg: '进入学习计划首页' } },
@@ -334,16 +334,16 @@ describe('tabs', () => {
     const state = await start();
     bus().fire(new LoginEvent(1));
     await settle();
-    expect(state.pagerPage).toBe(3);
+    expect(state.currentTab).toBe('me');
     jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
     try {
       fired.length = 0;
       state.tryIt();
       expect(state.isFirst).toBe(false);
       jest.advanceTimersByTime(799);
-      expect(state.pagerPage).toBe(3);
+      expect(state.currentTab).toBe('me');
       jest.advanceTimersByTime(1);
-      expect(state.pagerPage).toBe(0);
+      expect(state.currentTab).toBe('home');
       await Promise.resolve();
       await Promise.resolve();
       expect(fired.filter((e) => e instanceof HomeEvent).map((e) => e.type)).toEqual([2]);
@@ -351,6 +351,130 @@ describe('tabs', () => {
       state.dispose();
       jest.advanceTimersByTime(TRY_IT_DELAY_MS);
       expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('main page and consent faults', () => {
+  test('the user refresh waits for the stored user that is still being restored', async () => {
+    let finishRestore!: () => void;
+    const restored = Global.restored;
+    Global.restored = new Promise<void>((resolve) => (finishRestore = resolve));
+    api.userInfo = userInfoOf({
+      code: 0,
+      data: { profile: { created_at: 'c', nickname: '小红', gender: 2, uid: 5, city_id: 0 } },
+    });
+    try {
+      const state = await start();
+      expect(api.userInfoCalls).toBe(0);
+      // the slow secure store answers after the main page has started
+      const user = new UserBean();
+      Global.currentUser = user;
+      let told = 0;
+      const stop = Global.subscribe(() => (told += 1));
+      finishRestore();
+      await settle();
+      stop();
+      expect(api.userInfoCalls).toBe(1);
+      expect(user.userName).toBe('小红');
+      // the merge is told, so views of the user redraw
+      expect(told).toBeGreaterThan(0);
+      state.dispose();
+    } finally {
+      Global.restored = restored;
+    }
+  });
+
+  test('a restore that finds nobody asks for nothing', async () => {
+    let finishRestore!: () => void;
+    const restored = Global.restored;
+    Global.restored = new Promise<void>((resolve) => (finishRestore = resolve));
+    try {
+      const state = await start();
+      finishRestore();
+      await settle();
+      expect(api.userInfoCalls).toBe(0);
+      state.dispose();
+    } finally {
+      Global.restored = restored;
+    }
+  });
+
+  test('a first-run flag that cannot be read still shows the consent dialog', async () => {
+    const get = services.preferences.get.bind(services.preferences);
+    services.preferences.get = async (key) => {
+      if (key === 'sp_is_first') throw new Error('store unavailable');
+      return get(key);
+    };
+    const state = await start();
+    expect(state.isFirst).toBe(true);
+    expect(state.consent?.visible).toBe(true);
+    expect(services.lines.some((line) => line.includes('store unavailable'))).toBe(true);
+    state.dispose();
+  });
+
+  test.each([
+    ['the consent dialog', (state: MainState) => state.consent!.refuse()],
+    [
+      'the under-14 dialog',
+      (state: MainState) => {
+        state.consent!.openGuardian();
+        state.consent!.under14.refuse();
+      },
+    ],
+  ])(
+    'refusing in %s where the app cannot close keeps the tabs out of reach until agreed',
+    async (_name, refuse) => {
+      services.appExit.canExit = false;
+      const state = await start();
+      refuse(state);
+      expect(services.appExit.exits).toBe(0);
+      expect(state.consentRefused).toBe(true);
+      expect(state.consent!.under14.visible).toBe(false);
+      state.tryIt();
+      expect(state.isFirst).toBe(true);
+      state.askAgain();
+      expect(state.consent!.visible).toBe(true);
+      // dismissing is no agreement either
+      state.consent!.dismiss();
+      state.tryIt();
+      expect(state.isFirst).toBe(true);
+      state.askAgain();
+      state.consent!.agree();
+      await settle();
+      expect(state.consentRefused).toBe(false);
+      expect(await services.preferences.get('sp_is_first')).toBe(false);
+      state.tryIt();
+      expect(state.isFirst).toBe(false);
+      state.dispose();
+    },
+  );
+
+  test('a tab asked for on the slides is only remembered: no arrival before the tabs exist', async () => {
+    const state = await start();
+    fired.length = 0;
+    bus().fire(new HomeEvent(HomeEvent.SHOW_STUDY_PLAN));
+    await settle();
+    expect(state.currentTab).toBe('study');
+    expect(services.analytics.events).toEqual([]);
+    expect(reloads).toEqual([]);
+    state.dispose();
+  });
+
+  test('a tab tapped before the move to the home tab wins; bar and pager stay on it', async () => {
+    const state = await start();
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    try {
+      state.tryIt();
+      jest.advanceTimersByTime(500);
+      state.change('study');
+      jest.advanceTimersByTime(TRY_IT_DELAY_MS);
+      expect(state.currentTab).toBe('study');
+      expect(reloads).toEqual(['study']);
+      expect(jest.getTimerCount()).toBe(0);
+      state.dispose();
     } finally {
       jest.useRealTimers();
     }

@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePageContext } from '../../base/base_page';
+import { useDesignScale } from '../../base/page_hooks';
+import { Colors } from '../../constant/colors';
 import { Blur } from '../../platform/blur/Blur';
 import { AssetsUtil } from '../../util/util_assets';
-import { ScreenUtils } from '../../util/util_screen';
 
 export interface MyTabItemProps {
   label: string;
@@ -25,7 +25,7 @@ export function MyTabItem({
   selected,
   onTap,
 }: MyTabItemProps) {
-  const context = usePageContext();
+  const { sp } = useDesignScale();
   return (
     <Pressable
       style={styles.item}
@@ -43,9 +43,9 @@ export function MyTabItem({
           />
           <Text
             style={{
-              fontSize: ScreenUtils.getScaleSp(context, 11),
+              fontSize: sp(11),
               // a tight line so icon and label fit the 45-unit bar with any font
-              lineHeight: ScreenUtils.getScaleSp(context, 11) * 1.2,
+              lineHeight: sp(11) * 1.2,
               color: selected ? selectedColor : normalColor,
             }}
           >
@@ -57,38 +57,43 @@ export function MyTabItem({
   );
 }
 
-export interface MyTabBarProps {
-  labels: readonly string[];
-  icons: readonly string[];
-  selectedIcons: readonly string[];
-  normalColor: string;
-  selectedColor: string;
-  currentIndex: number;
-  onTap: (index: number) => void;
+/** What the bar shows of a tab. */
+export interface MyTabBarItem<N extends string> {
+  name: N;
+  label: string;
+  icon: string;
+  selectedIcon: string;
 }
 
-/** A row of equally wide tabs; item i is selected when i is the current index. */
-export function MyTabBar({
-  labels,
-  icons,
-  selectedIcons,
-  normalColor,
-  selectedColor,
-  currentIndex,
+export interface MyTabBarProps<N extends string> {
+  tabs: readonly MyTabBarItem<N>[];
+  /** The tab shown: the one the bar marks. */
+  current: N;
+  onTap: (name: N) => void;
+  normalColor?: string;
+  selectedColor?: string;
+}
+
+/** A row of equally wide tabs; the current one is marked. */
+export function MyTabBar<N extends string>({
+  tabs,
+  current,
   onTap,
-}: MyTabBarProps) {
+  normalColor = Colors.tabNormal,
+  selectedColor = Colors.tabSelected,
+}: MyTabBarProps<N>) {
   return (
     <View style={styles.bar} role="tablist">
-      {labels.map((label, index) => (
+      {tabs.map((tab) => (
         <MyTabItem
-          key={label}
-          label={label}
-          icon={icons[index] ?? ''}
-          selectedIcon={selectedIcons[index] ?? ''}
+          key={tab.name}
+          label={tab.label}
+          icon={tab.icon}
+          selectedIcon={tab.selectedIcon}
           normalColor={normalColor}
           selectedColor={selectedColor}
-          selected={index === currentIndex}
-          onTap={() => onTap(index)}
+          selected={tab.name === current}
+          onTap={() => onTap(tab.name)}
         />
       ))}
     </View>

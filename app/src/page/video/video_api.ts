@@ -1,17 +1,13 @@
-import type { ChaptersBean } from '../../bean/bean_chapters';
-import type { VideoUrlBean } from '../../bean/bean_video_url';
+import type { ChaptersDataBean } from '../../bean/bean_chapters';
+import type { VideoUrlDataBean } from '../../bean/bean_video_url';
+import type { ApiResult } from '../../http/api_result';
 
-/** The outcome of one server operation. */
-export type ApiResult<T> =
-  | { ok: true; code: 0; data: T }
-  | { ok: false; kind: 'refused'; code: number; msg: string }
-  | { ok: false; kind: 'unreadable'; code: number }
-  | { ok: false; kind: 'transport' };
+export type { ApiResult };
 
-/** The server operations the video page uses. */
+/** The server operations the video page uses (a part of `API`). */
 export interface VideoApi {
-  getChapters(course_id: number): Promise<ApiResult<ChaptersBean>>;
-  getPlayUrl(chapter_id: number): Promise<ApiResult<VideoUrlBean>>;
+  getChapters(course_id: number): Promise<ApiResult<ChaptersDataBean>>;
+  getPlayUrl(chapter_id: number): Promise<ApiResult<VideoUrlDataBean>>;
   planReportProgress(
     course_id: number,
     chapter_id: number,
@@ -20,5 +16,5 @@ export interface VideoApi {
     watch_time: number,
   ): Promise<ApiResult<unknown>>;
   addCourse2Plan(course_id: number): Promise<ApiResult<unknown>>;
-  getVideoResolution(url: string): Promise<string[]>;
+  getVideoResolution(url: string): Promise<ApiResult<string[]>>;
 }

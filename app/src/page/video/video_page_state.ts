@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
 import { BaseState, type PageContext } from '../../base/base_page';
-import type { ChapteresBean, ChaptersBean } from '../../bean/bean_chapters';
-import type { VideoUrlBean } from '../../bean/bean_video_url';
+import type { ChapteresBean, ChaptersDataBean } from '../../bean/bean_chapters';
+import type { VideoUrlDataBean } from '../../bean/bean_video_url';
 import { log, platform } from '../../platform';
 import type { VideoPlayer } from '../../platform/video_player/VideoPlayer';
 import { h5Url } from '../../router/my_router';
@@ -30,7 +30,8 @@ const KEEP_AWAKE_TAG = 'video';
 const WATCHED_MARGIN_MS = 3000;
 
 export interface VideoPageDeps {
-  api: VideoApi;
+  /** The page's own catalogue when absent. */
+  api?: VideoApi;
   createPlayer: () => VideoPlayer;
   /** Renders the page; the state itself draws nothing. */
   render?: (state: VideoPageState) => ReactNode;
@@ -42,13 +43,14 @@ export interface VideoPageDeps {
  * links and the resolution choice. The view draws from its fields.
  */
 export class VideoPageState extends BaseState<VideoPageProps> {
-  readonly player: VideoPlayer;
+  /** Made at set-up, released on removal. */
+  player!: VideoPlayer;
   readonly videoApi: VideoApi;
   courseId: number;
   chapterId: number;
   readonly title: string;
-  chaptersBean: ChaptersBean | undefined;
-  videoUrlBean: VideoUrlBean | undefined;
+  chaptersBean: ChaptersDataBean | undefined;
+  videoUrlBean: VideoUrlDataBean | undefined;
   chapters: ChapteresBean[] = [];
   learnerCount = VideoPageState.randomLearners();
   currentIndex = 0;
@@ -69,14 +71,15 @@ export class VideoPageState extends BaseState<VideoPageProps> {
   stripScrolls = 0;
 
   private readonly render: ((state: VideoPageState) => ReactNode) | undefined;
+  private readonly createPlayer: () => VideoPlayer;
   private adding = false;
   /** The chapter whose play address is awaited; a late answer for another is dropped. */
   private awaitedChapter: number | undefined;
 
   constructor(props: VideoPageProps, deps: VideoPageDeps) {
     super(props);
-    this.videoApi = deps.api;
-    this.player = deps.createPlayer();
+    this.videoApi = deps.api ?? this.api;
+    this.createPlayer = deps.createPlayer;
     this.render = deps.render;
     this.courseId = props.courseId;
     this.chapterId = props.chapterId;
@@ -96,6 +99,10 @@ export class VideoPageState extends BaseState<VideoPageProps> {
   }
 
   // Life cycle
+
+  beforeInit(): void {
+    this.player = this.createPlayer();
+  }
 
   initData(): void {
     this.inPlan = this.widget.isStudying;
@@ -147,7 +154,7 @@ export class VideoPageState extends BaseState<VideoPageProps> {
     this.setState(() => {
       if (result.ok) {
         this.chaptersBean = result.data;
-        this.chapters = result.data.data.chapteres;
+        this.chapters = result.data.chapteres;
         const at = this.chapters.findIndex((chapter) => chapter.id === this.chapterId);
         this.currentIndex = at < 0 ? 0 : at;
         if (this.chapterId === -1) this.chapterId = this.chapters[0]?.id ?? -1;
@@ -169,7 +176,7 @@ export class VideoPageState extends BaseState<VideoPageProps> {
     this.awaitedChapter = undefined;
     if (!result.ok) return;
     this.videoUrlBean = result.data;
-    const address = result.data.data.HLS.play_address;
+    const address = result.data.HLS.play_address;
     if (address === '') return;
     if (switching) await this.player.reset();
     if (!this.mounted || this.chapterId !== chapterId) return;
@@ -294,12 +301,19 @@ export class VideoPageState extends BaseState<VideoPageProps> {
   private onWatchTick(): void {
     if (!this.playbackActive || this.startTime === undefined) return;
     if (Math.trunc((Date.now() - this.startTime) / 1000) < EYE_CARE_SECONDS) return;
+    const created = this.watchTipDialog === undefined;
     this.watchTipDialog ??= new WatchTipDialog(() => this.onTipConfirmed());
     this.leaveFullScreen();
-    if (this.tipShowing) return;
-    this.watchTipDialog.show();
+    if (this.tipShowing) {
+      if (created) this.setState();
+      return;
+    }
+    const tip = this.watchTipDialog;
+    this.setState(() => {
+      tip.show();
+      this.tipShowing = true;
+    });
     void this.player.pause();
-    this.setState(() => (this.tipShowing = true));
   }
 
   private onTipConfirmed(): void {
@@ -328,8 +342,10 @@ export class VideoPageState extends BaseState<VideoPageProps> {
   }
 
   showCourseService(): void {
-    this.courseServiceDialog ??= new CourseServiceDialog();
-    this.courseServiceDialog.show();
+    this.setState(() => {
+      this.courseServiceDialog ??= new CourseServiceDialog();
+      this.courseServiceDialog.show();
+    });
   }
 
   private open(route: PageRoute): void {
@@ -371,12 +387,16 @@ export class VideoPageState extends BaseState<VideoPageProps> {
   // Resolution
 
   private async offerResolutions(): Promise<void> {
-    const names = await this.videoApi.getVideoResolution(this.playAddress);
+    const result = await this.videoApi.getVideoResolution(this.playAddress);
     if (!this.mounted) return;
-    this.resolutionDialog ??= new SelectResolutionDialog(AUTO_RESOLUTION, (name) =>
-      this.onSelectResolution(name),
-    );
-    this.resolutionDialog.offer(names, this.resolutionName);
+    // a playlist that could not be fetched still offers the automatic choice
+    const names = result.ok ? result.data : [AUTO_RESOLUTION];
+    this.setState(() => {
+      this.resolutionDialog ??= new SelectResolutionDialog(AUTO_RESOLUTION, (name) =>
+        this.onSelectResolution(name),
+      );
+      this.resolutionDialog.offer(names, this.resolutionName);
+    });
   }
 
   onSelectResolution(name: string): void {

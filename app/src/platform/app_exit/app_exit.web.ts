@@ -7,6 +7,7 @@ import type { AppExit } from './AppExit';
 export function createAppExit(): AppExit {
   const listeners = new Set<() => void>();
   return {
+    canExit: true,
     exit() {
       for (const listener of [...listeners]) listener();
       webHistory.leave();

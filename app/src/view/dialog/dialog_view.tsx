@@ -16,11 +16,14 @@ export function DialogView({
   onDismiss,
   children,
   testID,
+  barrierColor,
 }: {
   model: DialogModel;
   onDismiss: () => void;
   children: ReactNode;
   testID?: string;
+  /** Instead of the usual dimming (for example transparent). */
+  barrierColor?: string;
 }) {
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   const visible = model.visible;
@@ -37,7 +40,10 @@ export function DialogView({
   return (
     <View style={styles.layer} testID={testID}>
       <Pressable
-        style={styles.barrier}
+        style={[
+          styles.barrier,
+          barrierColor === undefined ? null : { backgroundColor: barrierColor },
+        ]}
         onPress={onDismiss}
         accessibilityLabel="关闭"
         testID={testID && `${testID}-barrier`}

@@ -1,4 +1,5 @@
 import { log, platform } from '../../platform';
+import type { MediaKey } from '../../platform/media_keys/MediaKeys';
 import type { PlayerValue, VideoPlayer } from '../../platform/video_player/VideoPlayer';
 import type { Subscription } from '../../util/util_event_bus';
 import { ChangeNotifier } from '../../util/change_notifier';
@@ -32,6 +33,8 @@ export const BARS_HIDE_DELAY_MS = 1000;
 /** A horizontal drag moves the seek target by this much per logical pixel. */
 export const SEEK_MS_PER_PIXEL = 4000;
 const STEP = 0.01;
+/** The arrow keys seek by this much. */
+export const KEY_SEEK_MS = 10_000;
 const TICK_EVERY = 50;
 
 function pad(n: number): string {
@@ -102,6 +105,8 @@ export class FijkPanelLogic extends ChangeNotifier {
 
   /** Starts following the player and the device; `dispose` ends it all. */
   start(): void {
+    // a view mounted again after a dispose (React's development double run) starts afresh
+    this.disposed = false;
     const { brightness, mediaVolume } = platform();
     brightness.get().then(
       (value) => this.set(() => (this.brightness = value)),
@@ -318,7 +323,10 @@ export class FijkPanelLogic extends ChangeNotifier {
   // Bar buttons
 
   fullScreenBtn(): void {
-    if (this.hidden) return;
+    if (!this.hidden) this.enterFullScreen();
+  }
+
+  private enterFullScreen(): void {
     this.inputs.hooks.onBeforeFullScreen();
     this.player.enterFullScreen();
     clearTimeout(this.barsTimer);
@@ -353,6 +361,29 @@ export class FijkPanelLogic extends ChangeNotifier {
 
   errorTap(): void {
     this.inputs.hooks.onRefresh();
+  }
+
+  /** A keyboard key; true when it was used. */
+  onMediaKey(key: MediaKey): boolean {
+    if (this.status !== 'controls') return false;
+    switch (key) {
+      case 'playPause':
+        this.playOrPause();
+        return true;
+      case 'seekBack':
+      case 'seekForward': {
+        const by = key === 'seekBack' ? -KEY_SEEK_MS : KEY_SEEK_MS;
+        const target = Math.min(Math.max(0, this.duration), Math.max(0, this.position + by));
+        this.position = target;
+        this.player.seekTo(target === 0 ? 1 : target).catch(() => undefined);
+        this.changed();
+        return true;
+      }
+      case 'fullScreen':
+        if (this.fullScreen) this.inputs.hooks.onBack();
+        else this.enterFullScreen();
+        return true;
+    }
   }
 
   /** Position, and "position/duration" in full screen. */

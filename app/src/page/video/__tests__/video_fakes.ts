@@ -1,5 +1,5 @@
-import type { ChapteresBean, ChaptersBean } from '../../../bean/bean_chapters';
-import type { VideoUrlBean } from '../../../bean/bean_video_url';
+import type { ChapteresBean, ChaptersDataBean } from '../../../bean/bean_chapters';
+import type { VideoUrlDataBean } from '../../../bean/bean_video_url';
 import { FakeEngine, fakePlayer } from '../../../../test/platform_fakes';
 import type { MediaPlayer } from '../../../platform/video_player/media_player';
 import type { PageRoute } from '../../../router/routes';
@@ -24,22 +24,19 @@ export function chapter(id: number, title = `第${id}课`): ChapteresBean {
 
 export const masterOf = (chapterId: number) => `https://media.test/videos/${chapterId}/play.m3u8`;
 
-function playRecord(chapterId: number, address = masterOf(chapterId)): VideoUrlBean {
+function playRecord(chapterId: number, address = masterOf(chapterId)): VideoUrlDataBean {
   return {
-    code: 0,
-    data: {
-      HLS: {
-        id: chapterId,
-        chapter_id: chapterId,
-        view_type: 'hls',
-        view_alias: '自适应',
-        width: 640,
-        size_mb: '1.0',
-        is_disabled: 0,
-        format: 'm3u8',
-        convert_state: 1,
-        play_address: address,
-      },
+    HLS: {
+      id: chapterId,
+      chapter_id: chapterId,
+      view_type: 'hls',
+      view_alias: '自适应',
+      width: 640,
+      size_mb: '1.0',
+      is_disabled: 0,
+      format: 'm3u8',
+      convert_state: 1,
+      play_address: address,
     },
   };
 }
@@ -54,25 +51,24 @@ type Report = {
 
 /** The page's server, answering from tables; an answer can be held back and let go later. */
 export class FakeVideoApi implements VideoApi {
-  chapters: ApiResult<ChaptersBean> = ok({
-    code: 0,
-    data: { chapteres: [chapter(11), chapter(12), chapter(13)] },
+  chapters: ApiResult<ChaptersDataBean> = ok({
+    chapteres: [chapter(11), chapter(12), chapter(13)],
   });
   readonly playRequests: number[] = [];
   readonly reports: Report[] = [];
   readonly planRequests: number[] = [];
   planAnswer: ApiResult<unknown> = ok(undefined);
-  resolutions = ['play_0', 'play_1', 'play_2', '智能'];
+  resolutions: ApiResult<string[]> = ok(['play_0', 'play_1', 'play_2', '智能']);
   readonly resolutionRequests: string[] = [];
   /** Chapters whose play address is held until `release`. */
   readonly holding = new Set<number>();
   private readonly held = new Map<number, () => void>();
   missing = new Set<number>();
 
-  async getChapters(): Promise<ApiResult<ChaptersBean>> {
+  async getChapters(): Promise<ApiResult<ChaptersDataBean>> {
     return this.chapters;
   }
-  async getPlayUrl(chapter_id: number): Promise<ApiResult<VideoUrlBean>> {
+  async getPlayUrl(chapter_id: number): Promise<ApiResult<VideoUrlDataBean>> {
     this.playRequests.push(chapter_id);
     if (this.holding.has(chapter_id)) {
       await new Promise<void>((resolve) => this.held.set(chapter_id, resolve));
@@ -98,7 +94,7 @@ export class FakeVideoApi implements VideoApi {
     this.planRequests.push(course_id);
     return this.planAnswer;
   }
-  async getVideoResolution(url: string): Promise<string[]> {
+  async getVideoResolution(url: string): Promise<ApiResult<string[]>> {
     this.resolutionRequests.push(url);
     return this.resolutions;
   }

@@ -83,7 +83,7 @@ describe('opening', () => {
 
   test('an empty course plays nothing; a missing play address leaves the player without a source', async () => {
     const api = new FakeVideoApi();
-    api.chapters = ok({ code: 0, data: { chapteres: [] } });
+    api.chapters = ok({ chapteres: [] });
     const empty = await open({}, api);
     expect(empty.api.playRequests).toEqual([]);
 
@@ -414,6 +414,16 @@ describe('resolution', () => {
     expect(page.state.resumePosition).toBe(0);
   });
 
+  test('a playlist that cannot be fetched still offers the automatic choice', async () => {
+    const api = new FakeVideoApi();
+    api.resolutions = TRANSPORT;
+    const page = await open({}, api);
+    page.state.hooks.onResolution();
+    await settle();
+    expect(page.state.resolutionDialog?.visible).toBe(true);
+    expect(page.state.resolutionDialog?.resolutions).toEqual(['智能']);
+  });
+
   test('choosing the current name closes the dialog and changes nothing', async () => {
     const page = await open();
     startPlaying(page);
@@ -496,7 +506,7 @@ describe('resuming a chapter', () => {
 
 test('a chapter record with nothing to play keeps the previous video', async () => {
   const api = new FakeVideoApi();
-  api.chapters = ok({ code: 0, data: { chapteres: [chapter(11), chapter(12)] } });
+  api.chapters = ok({ chapteres: [chapter(11), chapter(12)] });
   const page = await open({}, api);
   startPlaying(page);
   api.missing.add(12);

@@ -304,3 +304,38 @@ describe('time texts', () => {
     expect(panel.timeText).toBe('01:05/02:05');
   });
 });
+
+describe('keyboard', () => {
+  test('space plays or pauses, arrows seek 10 s within the media, F enters and leaves full screen', async () => {
+    const { panel, player, engine, calls } = makePanel();
+    await playing(player, engine, 25_000);
+    engine.events.position(5000);
+    engine.calls.length = 0;
+    expect(panel.onMediaKey('playPause')).toBe(true);
+    expect(panel.onMediaKey('seekForward')).toBe(true);
+    panel.onMediaKey('seekForward');
+    panel.onMediaKey('seekBack');
+    panel.onMediaKey('seekBack');
+    panel.onMediaKey('seekBack');
+    expect(engine.calls).toEqual([
+      'pause',
+      'seek 15000',
+      'seek 25000',
+      'seek 15000',
+      'seek 5000',
+      'seek 1',
+    ]);
+    panel.onMediaKey('fullScreen');
+    expect(player.value.fullScreen).toBe(true);
+    expect(calls).toContain('onBeforeFullScreen');
+    panel.onMediaKey('fullScreen');
+    expect(calls).toContain('onBack');
+  });
+
+  test('keys are left alone while nothing plays', () => {
+    const { panel, engine } = makePanel();
+    expect(panel.onMediaKey('playPause')).toBe(false);
+    expect(panel.onMediaKey('seekForward')).toBe(false);
+    expect(engine.calls).toEqual([]);
+  });
+});

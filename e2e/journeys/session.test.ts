@@ -1,0 +1,157 @@
+// A returning pupil whose sign-in token has run out while the app was closed:
+// the app renews it once, keeps the new token for the next start, and a
+// session the service will no longer renew ends in a clean sign-out. The
+// service's clock is moved on instead of waiting for the token to expire.
+// Needs app/dist.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { phoneContext, shot, startJourney, type Journey } from './support.ts';
+
+const DEMO = { phone: '13800000000', password: 'demo-pass-9' };
+const DAY_MS = 24 * 3600 * 1000;
+
+let journey: Journey;
+let skew = 0;
+
+before(async () => {
+  journey = await startJourney({
+    demoAccount: DEMO,
+    clock: () => Date.now() + skew,
+    tokenTtlSeconds: 7 * 24 * 3600,
+    tokenRefreshGraceSeconds: 30 * 24 * 3600,
+  });
+});
+
+after(() => journey?.close());
+
+async function signInToken(): Promise<string> {
+  const response = await fetch(`${journey.service.urls.api}/api/v1/passport/auth/by-pass`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ app_no: 'A0001', phone: DEMO.phone, pass: DEMO.password }),
+  });
+  const answer = (await response.json()) as { code: number; data: { token: string } };
+  assert.equal(answer.code, 0);
+  return answer.data.token;
+}
+
+/** A browser that agreed before and holds the stored user with this token. */
+async function returningPupil(token: string): Promise<BrowserContext> {
+  const context = await phoneContext(journey.browser);
+  const stored = {
+    userId: -1,
+    userName: '',
+    wxId: '',
+    phoneNum: DEMO.phone,
+    token,
+    header: `${journey.service.urls.objectStorage}/qcsy_app/avatar_default.png`,
+    isBindWx: false,
+    gender: 0,
+    grade_id: 2,
+    grade_name: '一年级',
+    city_id: 440100,
+    city_name: '广州市',
+    createdAt: '',
+    isFirstCoupon: false,
+  };
+  await context.addInitScript((user) => {
+    if (sessionStorage.getItem('journey-seeded')) return;
+    sessionStorage.setItem('journey-seeded', '1');
+    localStorage.setItem('sp_is_first', 'false');
+    localStorage.setItem('sp_user', JSON.stringify(JSON.stringify(user)));
+  }, stored);
+  return context;
+}
+
+interface Seen {
+  path: string;
+  token: string | undefined;
+}
+
+/** Every request the app sends to the API server, with the token it carries. */
+function watchApi(page: Page): Seen[] {
+  const seen: Seen[] = [];
+  const api = journey.service.urls.api;
+  page.on('request', (request) => {
+    if (!request.url().startsWith(api) || request.method() !== 'POST') return;
+    seen.push({ path: new URL(request.url()).pathname, token: request.headers()['x-auth-token'] });
+  });
+  return seen;
+}
+
+function storedToken(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const text = localStorage.getItem('sp_user');
+    return text === null ? undefined : (JSON.parse(JSON.parse(text)) as { token: string }).token;
+  });
+}
+
+test('an expired token is renewed once at start and the new one is kept for the next start', async () => {
+  skew = 0;
+  const old = await signInToken();
+  skew = 8 * DAY_MS; // past the token's week, inside the renewal grace
+  const context = await returningPupil(old);
+  const page = await context.newPage();
+  const seen = watchApi(page);
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+
+  await page.goto(journey.service.urls.app);
+  await page.waitForFunction(
+    (first) => {
+      const text = localStorage.getItem('sp_user');
+      return text !== null && (JSON.parse(JSON.parse(text)) as { token: string }).token !== first;
+    },
+    old,
+    { timeout: 20_000 },
+  );
+  const renewed = await storedToken(page);
+  assert.ok(renewed !== undefined && renewed !== '' && renewed !== old);
+  const renewals = seen.filter((s) => s.path === '/api/v1/passport/token/fresh');
+  assert.equal(renewals.length, 1, JSON.stringify(seen));
+  assert.equal(renewals[0]?.token, old);
+  // neither token reaches the log
+  assert.deepEqual(
+    lines.filter((line) => line.includes(old) || line.includes(renewed)),
+    [],
+  );
+  await shot(page, '30-renewed-home');
+
+  // the next start sends the kept token and needs no renewal
+  seen.length = 0;
+  const refreshed = page.waitForResponse((response) =>
+    response.url().includes('/api/v1/lark/lanuch/account'),
+  );
+  await page.reload();
+  const answer = (await (await refreshed).json()) as { code: number };
+  assert.equal(answer.code, 0);
+  const signedIn = seen.filter((s) => s.token !== undefined);
+  assert.ok(signedIn.length > 0, JSON.stringify(seen));
+  assert.deepEqual(
+    signedIn.filter((s) => s.token !== renewed),
+    [],
+  );
+  assert.equal(seen.filter((s) => s.path === '/api/v1/passport/token/fresh').length, 0);
+  await context.close();
+});
+
+test('a token the service no longer renews signs the pupil out', async () => {
+  skew = 0;
+  const old = await signInToken();
+  skew = 40 * DAY_MS; // past the renewal grace as well
+  const context = await returningPupil(old);
+  const page = await context.newPage();
+  const seen = watchApi(page);
+
+  await page.goto(journey.service.urls.app);
+  await page.waitForFunction(() => localStorage.getItem('sp_user') === null, undefined, {
+    timeout: 20_000,
+  });
+  assert.equal(seen.filter((s) => s.path === '/api/v1/passport/token/fresh').length, 1);
+  await page.waitForFunction(() => document.body.innerText.includes('首页'));
+  await shot(page, '31-signed-out-home');
+  await context.close();
+});
