@@ -167,3 +167,16 @@ export async function frameAt(page: Page, route: string): Promise<Frame> {
   }
   throw new Error(`no web page on #/${route}; frames: ${page.frames().map((f) => f.url())}`);
 }
+
+/**
+ * Makes the browser say it cannot play HLS itself, as most browsers do (newer Chromium can), so
+ * that the page plays through hls.js on Media Source Extensions.
+ */
+export async function withoutNativeHls(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const canPlayType = HTMLMediaElement.prototype.canPlayType;
+    HTMLMediaElement.prototype.canPlayType = function (type: string) {
+      return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
+    };
+  });
+}
