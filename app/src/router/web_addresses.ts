@@ -1,10 +1,14 @@
 import { appConfig } from '../config/app_config';
-import { h5Url } from './my_router';
 import { StringUtils } from '../util/util_string';
 import { TimeUtils } from '../util/utils_time';
 
 // Every web address the app opens: the contract between the app and its sites.
 // Each site's root is configured without a trailing "/".
+
+/** An address on the H5 site: its root, "/", then the "#/" path. */
+export function h5Url(path: string): string {
+  return `${appConfig().h5BaseUrl}/${path}`;
+}
 
 const h5 = h5Url;
 
