@@ -213,6 +213,10 @@ test('nickname, avatar, gender, grade and city survive a reload; sign-out stays 
 
   await centreRow(page, '所在城市').click();
   await page.getByTestId('city-picker').getByText('湖北省').waitFor();
+  // it slides up from the bottom and comes to rest at the top
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="city-picker"]')?.getBoundingClientRect().top === 0,
+  );
   await shot(page, 'account-14a-provinces');
   await page.getByTestId('city-picker').getByText('湖北省').click();
   await page.getByTestId('city-picker').getByText('武汉市').waitFor();
