@@ -1,4 +1,9 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const test = process.env.NODE_ENV === 'test';
+  api.cache.using(() => test);
+  return {
+    presets: ['babel-preset-expo'],
+    // Jest runs modules as CommonJS: a module loaded on demand (`import()`) is required there
+    plugins: test ? ['@babel/plugin-transform-dynamic-import'] : [],
+  };
 };

@@ -1,4 +1,5 @@
-// Start-up of the app's web build against a bare Expo app of the same SDK, in one run:
+// Start-up of the app's web build against a bare Expo app of the same SDK, both served by the
+// service on free ports, in one run:
 // the JavaScript each loads at start (raw and gzip), the largest packages of the app's
 // start-up bundle, and cold starts in Chromium at 360×640 with the CPU slowed 4×
 // (median of BENCH_RUNS, default 5): the bare app to its text, the app's first start to
@@ -7,8 +8,6 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -81,47 +80,6 @@ function bareBuild(): string {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], bareDir);
   fs.writeFileSync(stampFile, stamp);
   return bareDist;
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svga': 'application/octet-stream',
-  '.ttf': 'font/ttf',
-};
-
-/** A plain static server for one export, index.html for paths without a file. */
-async function serve(distDir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server = http.createServer((req, res) => {
-    const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
-    let file: string;
-    try {
-      file = fileOf(distDir, urlPath === '/' ? '/index.html' : urlPath);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    if (!fs.existsSync(file) || !fs.statSync(file).isFile()) {
-      if (path.extname(urlPath)) {
-        res.writeHead(404).end();
-        return;
-      }
-      file = path.join(distDir, 'index.html');
-    }
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    fs.createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://localhost:${port}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
 }
 
 // In the page, from its first script on: the time of the first frame after the element
@@ -215,44 +173,41 @@ function nativeExport(platform: 'android' | 'ios', out: string): [string, Size][
   return jsFiles(path.join(out, '_expo'));
 }
 
+/** The real service on free ports, serving one web export the way it serves the app. */
+function serviceFor(distDir: string, dataDir: string) {
+  fs.mkdirSync(dataDir, { recursive: true });
+  return startService({
+    dataDir,
+    dbPath: path.join(dataDir, 'bench.sqlite'),
+    uploadsDir: path.join(dataDir, 'uploads'),
+    mediaDir: path.join(os.tmpdir(), 'qcsy-bench-media'),
+    media: { clipCount: 1, clipSeconds: 2 },
+    appDistDir: distDir,
+    devMode: false,
+    logLevel: 'error',
+    ports: Object.fromEntries(LISTENERS.map((name) => [name, 0])),
+  });
+}
+
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'qc-bench-startup-'));
 const appDist = path.join(tmp, 'app-web');
-const bareServer = await serve(bareBuild());
-const appServer = await serve(appDist);
-const service = await startService({
-  dataDir: tmp,
-  dbPath: path.join(tmp, 'bench.sqlite'),
-  uploadsDir: path.join(tmp, 'uploads'),
-  mediaDir: path.join(os.tmpdir(), 'qcsy-bench-media'),
-  media: { clipCount: 1, clipSeconds: 2 },
-  devMode: false,
-  logLevel: 'error',
-  extraWebOrigins: [new URL(appServer.url).origin],
-  ports: Object.fromEntries(LISTENERS.map((name) => [name, 0])),
-});
+const services: Awaited<ReturnType<typeof startService>>[] = [];
 let browser: Browser | undefined;
 try {
-  const u = service.urls;
+  bareBuild();
   console.log('exporting the app for the web (with source maps) …');
   const built = exportWeb({
     outputDir: appDist,
     sourceMaps: true,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      QC_API_BASE_URL: u.api,
-      QC_PROMOTER_BASE_URL: u.promoter,
-      QC_H5_BASE_URL: u.h5,
-      QC_EXERCISES_BASE_URL: u.exercises,
-      QC_RESOURCE_BASE_URL: u.resource,
-      QC_MINI_PROGRAM_BASE_URL: u.miniProgram,
-      QC_OBJECT_STORAGE_BASE_URL: u.objectStorage,
-      QC_MEDIA_BASE_URL: u.media,
-      QC_WECHAT_BASE_URL: u.wechat,
-      QC_ANALYTICS_URL: `${u.analytics}/collect`,
-    },
   });
   if (!built) throw new Error('the web export of the app failed');
+  const appService = await serviceFor(appDist, path.join(tmp, 'app-service'));
+  services.push(appService);
+  const bareService = await serviceFor(bareDist, path.join(tmp, 'bare-service'));
+  services.push(bareService);
+  const appUrl = appService.urls.app;
+  const bareUrl = bareService.urls.app;
 
   const bareEntry = entryScripts(bareDist);
   const appEntry = entryScripts(appDist);
@@ -260,7 +215,7 @@ try {
   const appJs = scriptsSize(appDist, appEntry);
 
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--lang=zh-CN'] });
-  const returning = await consentGiven(browser, appServer.url);
+  const returning = await consentGiven(browser, appUrl);
   const times = { bare: [] as number[], first: [] as number[], returning: [] as number[] };
   const loaded = {
     bare: new Set<string>(),
@@ -273,9 +228,9 @@ try {
   };
   // interleaved, so that the machine's load falls on all three alike
   for (let i = 0; i < RUNS; i += 1) {
-    record('bare', await coldStart(browser, bareServer.url, '[data-testid="bare-text"]'));
-    record('first', await coldStart(browser, appServer.url, '[data-testid="protocol-dialog"]'));
-    record('returning', await coldStart(browser, appServer.url, '[role="tab"]', returning));
+    record('bare', await coldStart(browser, bareUrl, '[data-testid="bare-text"]'));
+    record('first', await coldStart(browser, appUrl, '[data-testid="protocol-dialog"]'));
+    record('returning', await coldStart(browser, appUrl, '[role="tab"]', returning));
   }
 
   const out: string[] = [];
@@ -319,8 +274,6 @@ try {
   console.log(out.join('\n'));
 } finally {
   await browser?.close();
-  await service.close();
-  await appServer.close();
-  await bareServer.close();
+  for (const service of services) await service.close();
   fs.rmSync(tmp, { recursive: true, force: true });
 }

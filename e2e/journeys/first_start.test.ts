@@ -129,6 +129,13 @@ test('first start: slides and consent, agree, last slide, tabs; a reload goes to
       'true',
     );
 
+    // a returning pupil meets the activity advert; the back key closes it first
+    const advert = page.getByTestId('ad-dialog');
+    await advert.waitFor();
+    await shot(page, '07b-advert');
+    await page.keyboard.press('Escape');
+    await advert.waitFor({ state: 'detached' });
+
     // the back key in a browser: Escape and the back button reach the root's guard
     await page.keyboard.press('Escape');
     const hint = page.getByText('再按一次退出应用');

@@ -43,6 +43,8 @@ export interface RunningService {
   urls: Urls;
   settings: Settings;
   db: DB;
+  /** Rows of the catalogue were changed in `db` directly (tests, tools): the kept answers go. */
+  contentChanged(): void;
   close(): Promise<void>;
 }
 
@@ -93,6 +95,7 @@ async function startOn(settings: Settings): Promise<RunningService> {
   const apps: FastifyInstance[] = [];
   let accounts: Accounts;
   let pictures: PictureStore | undefined;
+  let content: Content | undefined;
   try {
     await seed(db, settings);
     let mediaOk = false;
@@ -103,9 +106,10 @@ async function startOn(settings: Settings): Promise<RunningService> {
       console.error(`[media] could not make the video clips: ${(err as Error).message}`);
     }
 
-    const content = new Content(db, settings, urls);
-    accounts = new Accounts(db, settings, log, () => content.invalidate());
-    pictures = new PictureStore(() => content.pictureNames());
+    const made = new Content(db, settings, urls);
+    content = made;
+    accounts = new Accounts(db, settings, log, () => made.invalidate());
+    pictures = new PictureStore(() => made.pictureNames());
     const origins = webOrigins(settings);
     const siteOptions = buildSiteOptions(settings);
 
@@ -133,7 +137,7 @@ async function startOn(settings: Settings): Promise<RunningService> {
     await api.register(multipart, {
       limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 5 },
     });
-    await registerApi(api, { settings, urls, accounts, content });
+    await registerApi(api, { settings, urls, accounts, content: made });
 
     const promoter = await make('promoter', origins);
     await promoter.register(formbody);
@@ -143,11 +147,11 @@ async function startOn(settings: Settings): Promise<RunningService> {
     registerObjectStorage(storage, settings, pictures);
 
     const media = await make('media', '*');
-    registerMedia(media, settings, content, () => mediaOk);
+    registerMedia(media, settings, made, () => mediaOk);
 
     const wechat = await make('wechat', origins);
     await wechat.register(formbody);
-    registerWechat(wechat, { db, settings, accounts, content, redirectOrigins: origins });
+    registerWechat(wechat, { db, settings, accounts, content: made, redirectOrigins: origins });
 
     const analytics = await make('analytics', origins);
     registerAnalytics(analytics, db, settings);
@@ -208,6 +212,7 @@ async function startOn(settings: Settings): Promise<RunningService> {
     urls,
     settings,
     db,
+    contentChanged: () => content?.invalidate(),
     async close() {
       if (closed) return;
       closed = true;

@@ -9,6 +9,7 @@ import type { Clipboard } from './clipboard/Clipboard';
 import type { DlnaControlPoint } from './dlna/Dlna';
 import type { DocumentsFolder } from './documents/DocumentsFolder';
 import type { HttpClient } from './http/HttpClient';
+import type { ImagePicker } from './image_picker/ImagePicker';
 import type { KeepAwake } from './keep_awake/KeepAwake';
 import type { KeyboardControl } from './keyboard/Keyboard';
 import type { Logger } from './logger';
@@ -41,6 +42,7 @@ export interface PlatformServices {
   analytics: Analytics;
   clipboard: Clipboard;
   gallery: Gallery;
+  imagePicker: ImagePicker;
   browser: ExternalBrowser;
   wechat: Wechat;
   brightness: Brightness;

@@ -1,9 +1,15 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { EmptyPage } from '../base/empty_page';
 import { H5Page } from '../base/page_page_h5';
 import { MainPage } from '../page/page_main';
+import { AppSettingPage } from '../page/user/page_app_setting';
+import { BindPhonePage } from '../page/user/page_bind_phone';
+import { FeedBackPage } from '../page/user/page_feedback';
+import { SelectHeaderPage } from '../page/user/page_select_header';
+import { UpdateNickPage } from '../page/user/page_update_nick';
+import { UpdatePwdPage } from '../page/user/page_update_pwd';
+import { UserCenterPage } from '../page/user/page_user_center';
 import { DlnaPage } from '../page/video/page_dlna';
 import type { PageName, RouteParams } from './routes';
 
@@ -29,9 +35,14 @@ type PageTable = { [K in PageName]: ComponentType<RouteParams<K>> };
  */
 export const PAGES: PageTable = {
   main: MainPage,
-  user_center: EmptyPage,
+  user_center: UserCenterPage,
   h5: H5Page,
   video: VideoRoute,
-  feedback: EmptyPage,
+  feedback: FeedBackPage,
+  bind_phone: BindPhonePage,
+  update_pwd: UpdatePwdPage,
+  update_nick: UpdateNickPage,
+  select_header: SelectHeaderPage,
+  app_setting: AppSettingPage,
   dlna: DlnaPage,
 };

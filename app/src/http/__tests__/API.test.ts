@@ -107,6 +107,7 @@ const REQUESTS: [string, (api: API) => Promise<unknown>, string, string][] = [
     '{"app_no":"A0001","code":"wx-code"}',
   ],
   ['getAuthInfo', (a) => a.getAuthInfo(), '/api/v1/passport/auth/info', '{}'],
+  ['logout', (a) => a.logout(), '/api/v1/passport/auth/logout', '{}'],
   [
     'checkPhoneBind',
     (a) => a.checkPhoneBind('13900000001'),

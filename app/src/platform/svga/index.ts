@@ -1,4 +1,3 @@
 export { SvgaPlayer } from './SvgaPlayer';
 export type { SvgaPlayerProps } from './SvgaPlayer.types';
-export { decodeSvga, SvgaDecodeError } from './movie';
 export type { SvgaMovie, SvgaSprite, SvgaFrame, SvgaShape } from './movie';

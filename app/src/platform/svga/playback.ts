@@ -1,17 +1,21 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
 import { frameAt } from './frames';
-import { decodeSvga, type SvgaMovie } from './movie';
+import type { SvgaMovie } from './movie';
 import { loadSvgaBytes } from './loadSvgaBytes';
+
+// The decoder (protobufjs, pako) comes with the first movie played: starting the app never
+// needs it, and a start that shows no animation never downloads it.
+const decode = (bytes: Uint8Array) => import('./movie').then((m) => m.decodeSvga(bytes));
 
 // Decoding is done once per bundled asset; a chapter list shows the marker on and off.
 const decoded = new Map<number, Promise<SvgaMovie>>();
 
 function movieFor(source: number | Uint8Array): Promise<SvgaMovie> {
-  if (source instanceof Uint8Array) return Promise.resolve().then(() => decodeSvga(source));
+  if (source instanceof Uint8Array) return decode(source);
   let p = decoded.get(source);
   if (!p) {
-    p = loadSvgaBytes(source).then(decodeSvga);
+    p = loadSvgaBytes(source).then(decode);
     // A failure is not cached, so a later player may try again.
     p.catch(() => decoded.delete(source));
     decoded.set(source, p);
