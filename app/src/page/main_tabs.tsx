@@ -4,10 +4,13 @@ import type { Reloadable } from '../base/page_context';
 import { HomeEvent, LoginEvent, TaskEvent, UserEvent, type AppBusEvent } from '../constant/event';
 import { platform } from '../platform';
 import { EventBusUtil } from '../util/util_event_bus';
-import { HomePage } from './home/page_home';
-import { StorePage } from './store/page_store';
-import { StudyPage } from './study/page_study';
-import { UserPage } from './user/page_user';
+import { lazyPage } from '../base/lazy_page';
+
+// The tab bar is drawn first; each tab's page follows with its own code.
+const HomePage = lazyPage('home', () => import('./home/page_home').then((m) => m.HomePage));
+const StudyPage = lazyPage('study', () => import('./study/page_study').then((m) => m.StudyPage));
+const StorePage = lazyPage('store', () => import('./store/page_store').then((m) => m.StorePage));
+const UserPage = lazyPage('me', () => import('./user/page_user').then((m) => m.UserPage));
 
 export type TabName = 'home' | 'study' | 'store' | 'me';
 
