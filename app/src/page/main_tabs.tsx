@@ -5,9 +5,11 @@ import { HomeEvent, LoginEvent, TaskEvent, UserEvent, type AppBusEvent } from '.
 import { platform } from '../platform';
 import { EventBusUtil } from '../util/util_event_bus';
 import { lazyPage } from '../base/lazy_page';
+import { HomePage } from './home/page_home';
 
-// The tab bar is drawn first; each tab's page follows with its own code.
-const HomePage = lazyPage('home', () => import('./home/page_home').then((m) => m.HomePage));
+// The home tab is what a returning user sees first, and it must be there for the answers that
+// arrive at start (the advert after the online control); the hidden tabs follow with their
+// own code.
 const StudyPage = lazyPage('study', () => import('./study/page_study').then((m) => m.StudyPage));
 const StorePage = lazyPage('store', () => import('./store/page_store').then((m) => m.StorePage));
 const UserPage = lazyPage('me', () => import('./user/page_user').then((m) => m.UserPage));
