@@ -19,7 +19,7 @@ import {
   FakeBadge,
   RecordingAnalytics,
 } from './platform_fakes';
-import { FakeBrowser, FakeClipboard, FakeGallery, FakeWechat } from './web_fakes';
+import { FakeBrowser, FakeClipboard, FakeGallery, FakeImagePicker, FakeWechat } from './web_fakes';
 
 export const TEST_CONFIG: AppConfig = readConfig({
   versionName: '2.3.1_xiaomi',
@@ -54,6 +54,7 @@ export interface TestPlatform extends PlatformServices {
   analytics: RecordingAnalytics;
   clipboard: FakeClipboard;
   gallery: FakeGallery;
+  imagePicker: FakeImagePicker;
   browser: FakeBrowser;
   wechat: FakeWechat;
   brightness: FakeBrightness;
@@ -83,6 +84,7 @@ export function installTestPlatform(documentsRoot = '/nonexistent'): TestPlatfor
     analytics: new RecordingAnalytics(),
     clipboard: new FakeClipboard(),
     gallery: new FakeGallery(),
+    imagePicker: new FakeImagePicker(),
     browser: new FakeBrowser(),
     wechat: new FakeWechat(),
     brightness: new FakeBrightness(),

@@ -1,5 +1,6 @@
 import type { ExternalBrowser } from '../src/platform/browser/Browser';
 import type { Clipboard } from '../src/platform/clipboard/Clipboard';
+import type { ImagePicker } from '../src/platform/image_picker/ImagePicker';
 import type { Gallery } from '../src/platform/media_library/Gallery';
 import type { WebViewController } from '../src/platform/webview/WebView.types';
 import {
@@ -25,6 +26,25 @@ export class FakeGallery implements Gallery {
   async saveImage(bytes: Uint8Array, name: string): Promise<void> {
     if (this.refuse) throw new Error('refused');
     this.saved.push({ bytes, name });
+  }
+}
+
+/** Each pick waits until the test answers it with a path, or undefined for a cancel. */
+export class FakeImagePicker implements ImagePicker {
+  private readonly waiting: ((path: string | undefined) => void)[] = [];
+  picks = 0;
+  pickImage(): Promise<string | undefined> {
+    this.picks += 1;
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+  /** Answers the oldest open pick. */
+  answer(path: string | undefined): void {
+    const next = this.waiting.shift();
+    if (next === undefined) throw new Error('no pick is open');
+    next(path);
+  }
+  get open(): number {
+    return this.waiting.length;
   }
 }
 

@@ -31,10 +31,14 @@ class Canvas {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
     const i = (y * this.width + x) * 4;
     const d = this.png.data;
-    d[i] = Math.round(d[i] * (1 - a) + r * a);
-    d[i + 1] = Math.round(d[i + 1] * (1 - a) + g * a);
-    d[i + 2] = Math.round(d[i + 2] * (1 - a) + b * a);
-    d[i + 3] = 255;
+    // "over" compositing: a canvas starts transparent, so a button keeps its own shape
+    const below = d[i + 3] / 255;
+    const out = a + below * (1 - a);
+    if (out === 0) return;
+    d[i] = Math.round((r * a + d[i] * below * (1 - a)) / out);
+    d[i + 1] = Math.round((g * a + d[i + 1] * below * (1 - a)) / out);
+    d[i + 2] = Math.round((b * a + d[i + 2] * below * (1 - a)) / out);
+    d[i + 3] = Math.round(out * 255);
   }
 
   gradient(top: RGB, bottom: RGB): void {
@@ -122,15 +126,19 @@ export function drawPicture(name: string): Buffer {
     return c.encode();
   }
   if (/^ad_close/.test(name)) {
-    c.gradient([90, 90, 90], [60, 60, 60]);
-    c.circle(w / 2, h / 2, w * 0.4, [255, 255, 255]);
-    c.rect(w * 0.25, h * 0.45, w * 0.5, h * 0.1, [90, 90, 90], 2);
+    // a white ring with a cross, on nothing
+    c.circle(w / 2, h / 2, w * 0.46, [255, 255, 255]);
+    c.circle(w / 2, h / 2, w * 0.4, [120, 120, 120], 0.55);
+    for (let t = -0.16; t <= 0.16; t += 0.005) {
+      c.circle(w / 2 + t * w, h / 2 + t * h, w * 0.035, [255, 255, 255]);
+      c.circle(w / 2 + t * w, h / 2 - t * h, w * 0.035, [255, 255, 255]);
+    }
     return c.encode();
   }
   if (/^ad_button/.test(name)) {
-    c.gradient([255, 255, 255], [255, 255, 255]);
+    // an orange pill with a shine, on nothing
     c.rect(0, 0, w, h, [255, 120, 60], h / 2);
-    c.rect(w * 0.1, h * 0.2, w * 0.8, h * 0.3, [255, 200, 120], h * 0.15, 0.7);
+    c.rect(w * 0.1, h * 0.14, w * 0.8, h * 0.26, [255, 200, 120], h * 0.13, 0.7);
     return c.encode();
   }
   c.gradient(lighten(base, 0.55), lighten(base, 0.15));

@@ -16,6 +16,7 @@ import {
   buildSiteOptions,
   listenerUrls,
   loadSettings,
+  productionProblems,
   webOrigins,
 } from './config.js';
 import { Content } from './content.js';
@@ -31,6 +32,7 @@ import {
 } from './listeners.js';
 import { ensureMedia } from './media.js';
 import { PictureStore } from './picture_store.js';
+import { sweepUploads } from './uploads.js';
 import { seed } from './seed.js';
 import {
   registerExercisesSite,
@@ -43,6 +45,8 @@ export interface RunningService {
   urls: Urls;
   settings: Settings;
   db: DB;
+  /** Rows of the catalogue were changed in `db` directly (tests, tools): the kept answers go. */
+  contentChanged(): void;
   close(): Promise<void>;
 }
 
@@ -64,6 +68,10 @@ async function freePort(host: string): Promise<number> {
 /** Starts every listener on one database; ports given as 0 are picked free. */
 export async function startService(overrides: SettingsOverrides = {}): Promise<RunningService> {
   const base = loadSettings(overrides);
+  const problems = productionProblems(base);
+  if (problems.length) {
+    throw new Error(`refusing to start outside development mode: ${problems.join('; ')}`);
+  }
   for (let attempt = 1; ; attempt++) {
     const ports = { ...base.ports };
     const picked = new Set<number>();
@@ -93,8 +101,10 @@ async function startOn(settings: Settings): Promise<RunningService> {
   const apps: FastifyInstance[] = [];
   let accounts: Accounts;
   let pictures: PictureStore | undefined;
+  let content: Content | undefined;
   try {
     await seed(db, settings);
+    sweepUploads(db, settings.uploadsDir);
     let mediaOk = false;
     try {
       await ensureMedia(settings);
@@ -103,9 +113,10 @@ async function startOn(settings: Settings): Promise<RunningService> {
       console.error(`[media] could not make the video clips: ${(err as Error).message}`);
     }
 
-    const content = new Content(db, settings, urls);
-    accounts = new Accounts(db, settings, log, () => content.invalidate());
-    pictures = new PictureStore(() => content.pictureNames());
+    const made = new Content(db, settings, urls);
+    content = made;
+    accounts = new Accounts(db, settings, log, () => made.invalidate());
+    pictures = new PictureStore(() => made.pictureNames());
     const origins = webOrigins(settings);
     const siteOptions = buildSiteOptions(settings);
 
@@ -133,7 +144,7 @@ async function startOn(settings: Settings): Promise<RunningService> {
     await api.register(multipart, {
       limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 5 },
     });
-    await registerApi(api, { settings, urls, accounts, content });
+    await registerApi(api, { settings, urls, accounts, content: made });
 
     const promoter = await make('promoter', origins);
     await promoter.register(formbody);
@@ -143,11 +154,14 @@ async function startOn(settings: Settings): Promise<RunningService> {
     registerObjectStorage(storage, settings, pictures);
 
     const media = await make('media', '*');
-    registerMedia(media, settings, content, () => mediaOk);
+    registerMedia(media, settings, made, () => mediaOk);
 
     const wechat = await make('wechat', origins);
     await wechat.register(formbody);
-    registerWechat(wechat, { db, settings, accounts, content, redirectOrigins: origins });
+    // Outside development the simulated WeChat stays off unless a deployment asks for it.
+    if (settings.wechatSimulator) {
+      registerWechat(wechat, { db, settings, accounts, content: made, redirectOrigins: origins });
+    }
 
     const analytics = await make('analytics', origins);
     registerAnalytics(analytics, db, settings);
@@ -208,6 +222,10 @@ async function startOn(settings: Settings): Promise<RunningService> {
     urls,
     settings,
     db,
+    contentChanged: () => {
+      content?.invalidate();
+      pictures?.refresh();
+    },
     async close() {
       if (closed) return;
       closed = true;

@@ -18,6 +18,10 @@ export const Colors = {
   underline: '#EEEEEE',
   /** Border of the grey large button. */
   border: '#C2C5CE',
+  /** Inactive links and quiet values: the grey code link, the gender not chosen. */
+  grey: '#868D94',
+  /** Behind the feedback text. */
+  lightPanel: '#F9FAFE',
   /** The dimmed background behind a dialog. */
   barrier: 'rgba(0,0,0,0.54)',
   /** Behind a toast's text. */

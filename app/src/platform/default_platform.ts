@@ -9,6 +9,7 @@ import { createBrowser } from './browser/browser';
 import { createClipboard } from './clipboard/clipboard';
 import { createDocumentsFolder } from './documents/documents';
 import { createHttpClient } from './http/http';
+import { createImagePicker } from './image_picker/image_picker';
 import type { PlatformServices } from './index';
 import { createKeepAwake } from './keep_awake/keep_awake';
 import { createKeyboard } from './keyboard/keyboard';
@@ -40,6 +41,7 @@ export function createDefaultPlatform(config: AppConfig): PlatformServices {
     analytics: createAnalytics(http, config.analyticsUrl, (line) => consoleLogger.log(line)),
     clipboard: createClipboard(),
     gallery: createGallery(),
+    imagePicker: createImagePicker(),
     browser: createBrowser(),
     wechat: createWechat(),
     brightness: createBrightness(),

@@ -8,6 +8,7 @@ import type { ExternalBrowser } from './browser/Browser';
 import type { Clipboard } from './clipboard/Clipboard';
 import type { DocumentsFolder } from './documents/DocumentsFolder';
 import type { HttpClient } from './http/HttpClient';
+import type { ImagePicker } from './image_picker/ImagePicker';
 import type { KeepAwake } from './keep_awake/KeepAwake';
 import type { KeyboardControl } from './keyboard/Keyboard';
 import type { Logger } from './logger';
@@ -40,6 +41,7 @@ export interface PlatformServices {
   analytics: Analytics;
   clipboard: Clipboard;
   gallery: Gallery;
+  imagePicker: ImagePicker;
   browser: ExternalBrowser;
   wechat: Wechat;
   brightness: Brightness;

@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { EmptyPage } from '../base/empty_page';
 import { lazyPage } from '../base/lazy_page';
 import { MainPage } from '../page/page_main';
 import type { PageName, RouteParams } from './routes';
@@ -15,7 +14,9 @@ type PageTable = { [K in PageName]: ComponentType<RouteParams<K>> };
  */
 export const PAGES: PageTable = {
   main: MainPage,
-  user_center: EmptyPage,
+  user_center: lazyPage('user_center', () =>
+    import('../page/user/page_user_center').then((m) => m.UserCenterPage),
+  ),
   h5: lazyPage('h5', () => import('../base/page_page_h5').then((m) => m.H5Page)),
   // the player and its streaming library come with the first video opened
   video: lazyPage(
@@ -23,6 +24,23 @@ export const PAGES: PageTable = {
     () => import('../page/video/page_video').then((m) => m.VideoPage),
     '#F6F6F6',
   ),
-  feedback: EmptyPage,
+  feedback: lazyPage('feedback', () =>
+    import('../page/user/page_feedback').then((m) => m.FeedBackPage),
+  ),
+  bind_phone: lazyPage('bind_phone', () =>
+    import('../page/user/page_bind_phone').then((m) => m.BindPhonePage),
+  ),
+  update_pwd: lazyPage('update_pwd', () =>
+    import('../page/user/page_update_pwd').then((m) => m.UpdatePwdPage),
+  ),
+  update_nick: lazyPage('update_nick', () =>
+    import('../page/user/page_update_nick').then((m) => m.UpdateNickPage),
+  ),
+  select_header: lazyPage('select_header', () =>
+    import('../page/user/page_select_header').then((m) => m.SelectHeaderPage),
+  ),
+  app_setting: lazyPage('app_setting', () =>
+    import('../page/user/page_app_setting').then((m) => m.AppSettingPage),
+  ),
   dlna: lazyPage('dlna', () => import('../page/video/page_dlna').then((m) => m.DlnaPage)),
 };

@@ -18,6 +18,11 @@ export type PageRoute =
       courseDetail?: CourseDetailBean;
     }
   | { page: 'feedback' }
+  | { page: 'bind_phone' }
+  | { page: 'update_pwd' }
+  | { page: 'update_nick' }
+  | { page: 'select_header' }
+  | { page: 'app_setting' }
   /** Casting the video at `url` to a television. */
   | { page: 'dlna'; url: string; title: string };
 

@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { log, platform } from '../platform';
 
 const UNITS = ['B', 'K', 'M', 'G'] as const;
 
@@ -8,10 +8,11 @@ export const CacheUtil = {
     return CacheUtil.formatSize(await CacheUtil.getTotalSizeOfFilesInDir(''));
   },
 
-  /** Deletes the documents folder and everything in it. */
+  /** Deletes everything in the documents folder; true once nothing is left in it. */
   async clearApplicationCache(): Promise<boolean> {
     await CacheUtil.deleteDirectory('');
-    return true;
+    const documents = platform().documents;
+    return (await documents.kind('')) !== 'directory' || (await documents.list('')).length === 0;
   },
 
   /** Two decimals and the unit letter; past 1024G the figure simply grows in G. */
@@ -37,11 +38,16 @@ export const CacheUtil = {
     return total;
   },
 
+  /** Deletes the entry and all it holds; what cannot be deleted is logged and left, the rest goes. */
   async deleteDirectory(path: string): Promise<void> {
     const documents = platform().documents;
-    if ((await documents.kind(path)) === 'directory') {
-      for (const child of await documents.list(path)) await CacheUtil.deleteDirectory(child);
+    try {
+      if ((await documents.kind(path)) === 'directory') {
+        for (const child of await documents.list(path)) await CacheUtil.deleteDirectory(child);
+      }
+      await documents.delete(path);
+    } catch (error) {
+      log(`could not delete "${path}": ${String(error)}`);
     }
-    await documents.delete(path);
   },
 };

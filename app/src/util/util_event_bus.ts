@@ -1,4 +1,5 @@
 import type { AppBusEvent } from '../constant/event';
+import { log } from '../platform';
 
 export interface Subscription {
   cancel(): void;
@@ -71,7 +72,19 @@ export class EventBusUtil {
     this.queue = [];
     for (const { event, targets } of events) {
       // a cancel before delivery takes effect at once
-      for (const entry of targets) if (entry.active) entry.listener(event);
+      for (const entry of targets) {
+        if (!entry.active) continue;
+        try {
+          entry.listener(event);
+        } catch (error) {
+          // one broken listener must not cost the others their events
+          log(`${event.constructor.name} ${event.type}: a listener failed: ${describe(error)}`);
+        }
+      }
     }
   }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
 }

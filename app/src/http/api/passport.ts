@@ -113,4 +113,9 @@ export class PassportApi extends LaunchApi {
       nothing,
     );
   }
+
+  /** Ends the session's token on the server (the one the request carries). */
+  logout(): Promise<ApiResult<undefined>> {
+    return this.call('/api/v1/passport/auth/logout', {}, nothing);
+  }
 }

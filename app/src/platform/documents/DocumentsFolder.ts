@@ -10,7 +10,10 @@ export interface DocumentsFolder {
   length(path: string): Promise<number>;
   /** Paths of the entries the folder lists directly. */
   list(path: string): Promise<string[]>;
-  /** Deletes a file, or a folder that has been emptied. */
+  /**
+   * Deletes a file, or a folder that has been emptied; the documents folder itself ("") stays.
+   * Rejects when the entry is still there.
+   */
   delete(path: string): Promise<void>;
 }
 

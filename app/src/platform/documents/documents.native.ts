@@ -24,16 +24,17 @@ class NativeDocumentsFolder implements DocumentsFolder {
   }
 
   async delete(path: string): Promise<void> {
+    const segments = pathSegments(path);
+    // The documents folder itself stays. On iOS the installer makes the app's container
+    // folders, Documents among them (Apple, File System Programming Guide, "About the iOS File
+    // System"), and expo-file-system's Paths.document only names it: once removed, later writes
+    // into it fail. Android makes its files folder again only when Context.getFilesDir() is
+    // next called (ContextImpl).
+    if (segments.length === 0) return;
     const info = Paths.info(uriOf(path));
     if (!info.exists) return;
-    const segments = pathSegments(path);
-    if (info.isDirectory) {
-      const directory =
-        segments.length === 0 ? Paths.document : new Directory(Paths.document, ...segments);
-      directory.delete();
-    } else {
-      new File(Paths.document, ...segments).delete();
-    }
+    if (info.isDirectory) new Directory(Paths.document, ...segments).delete();
+    else new File(Paths.document, ...segments).delete();
   }
 }
 

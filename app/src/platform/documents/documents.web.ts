@@ -60,7 +60,10 @@ class WebDocumentsFolder implements DocumentsFolder {
       return;
     }
     const [parent, name] = located;
-    await parent.removeEntry(name).catch(() => undefined);
+    await parent.removeEntry(name).catch((error: unknown) => {
+      // gone already is what was asked; anything else leaves the entry in place
+      if ((error as { name?: string } | null)?.name !== 'NotFoundError') throw error;
+    });
   }
 }
 

@@ -32,6 +32,8 @@ export class NodeDocumentsFolder implements DocumentsFolder {
   }
 
   async delete(path: string): Promise<void> {
+    // the documents folder itself stays, as on the phone
+    if (pathSegments(path).length === 0) return;
     const abs = this.abs(path);
     const stat = await fs.lstat(abs).catch(() => undefined);
     if (stat === undefined) return;

@@ -82,6 +82,28 @@ describe('EventBusUtil', () => {
     expect(seen).toEqual([]);
   });
 
+  test('a listener that throws stops neither the others nor later events; its error is logged', async () => {
+    const seen: string[] = [];
+    const subs = [
+      bus.on(UserEvent).listen((e) => seen.push(`first${e.type}`)),
+      bus.on(UserEvent).listen((e) => {
+        if (e.type === 1) throw new Error('broken listener');
+        seen.push(`second${e.type}`);
+      }),
+      bus.on(UserEvent).listen((e) => seen.push(`third${e.type}`)),
+      bus.on(HomeEvent).listen((e) => seen.push(`home${e.type}`)),
+    ];
+    bus.fire(new UserEvent(1));
+    bus.fire(new HomeEvent(2));
+    await Promise.resolve();
+    bus.fire(new UserEvent(3));
+    await Promise.resolve();
+    expect(seen).toEqual(['first1', 'third1', 'home2', 'first3', 'second3', 'third3']);
+    expect(services.lines.filter((line) => line.includes('broken listener'))).toHaveLength(1);
+    expect(services.lines.find((line) => line.includes('broken listener'))).toMatch(/UserEvent/);
+    subs.forEach((s) => s.cancel());
+  });
+
   test('events fired by a listener are delivered after the current ones', async () => {
     const seen: string[] = [];
     const a = bus.on(UserEvent).listen((e) => {

@@ -2,6 +2,8 @@ import { promises as fs } from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
+import { installPlatform } from '../../platform';
+import { NodeDocumentsFolder } from '../../platform/documents/node_documents_folder';
 import { CacheUtil } from '../util_cache';
 import { CheckUtil } from '../util_check';
 import { designScale } from '../util_screen';
@@ -66,6 +68,12 @@ describe('chinaPhoneNumber', () => {
     '1391234567a',
     '16712345678',
     ' 13912345678',
+    // the third character of a 15 number is a digit too
+    '15a12345678',
+    '15 12345678',
+    '15-12345678',
+    '15１12345678',
+    '15\n12345678',
   ])('rejects "%s"', (text) => expect(CheckUtil.chinaPhoneNumber(text)).toBe(false));
 });
 
@@ -121,8 +129,31 @@ describe('CacheUtil on a documents folder', () => {
     expect(await CacheUtil.getApplicationCache()).toBe('1.50K');
 
     expect(await CacheUtil.clearApplicationCache()).toBe(true);
-    await expect(fs.stat(root)).rejects.toThrow();
+    // the folder itself stays, empty
+    expect(await fs.readdir(root)).toEqual([]);
     expect(await CacheUtil.getApplicationCache()).toBe('0.00B');
+  });
+
+  test('an entry that cannot be deleted makes clearing report false; the rest still goes', async () => {
+    await fs.mkdir(path.join(root, 'a'), { recursive: true });
+    await fs.writeFile(path.join(root, 'a/stuck.bin'), Buffer.alloc(10));
+    await fs.writeFile(path.join(root, 'a/free.bin'), Buffer.alloc(20));
+    await fs.writeFile(path.join(root, 'z.bin'), Buffer.alloc(30));
+    class StuckFolder extends NodeDocumentsFolder {
+      async delete(entry: string): Promise<void> {
+        if (entry === 'a/stuck.bin') throw new Error('in use');
+        return super.delete(entry);
+      }
+    }
+    const services = installTestPlatform(root);
+    services.documents = new StuckFolder(root);
+    installPlatform(services);
+
+    expect(await CacheUtil.clearApplicationCache()).toBe(false);
+    expect(await fs.readdir(root)).toEqual(['a']);
+    expect(await fs.readdir(path.join(root, 'a'))).toEqual(['stuck.bin']);
+    expect(services.lines.filter((line) => line.includes('a/stuck.bin'))).toHaveLength(1);
+    expect(await CacheUtil.getApplicationCache()).toBe('10.00B');
   });
 });
 

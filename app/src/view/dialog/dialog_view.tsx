@@ -16,12 +16,15 @@ export function DialogView({
   onDismiss,
   children,
   testID,
+  placement = 'center',
   barrierColor,
 }: {
   model: DialogModel;
   onDismiss: () => void;
   children: ReactNode;
   testID?: string;
+  /** Centred, or a sheet along the bottom edge. */
+  placement?: 'center' | 'bottom';
   /** Instead of the usual dimming (for example transparent). */
   barrierColor?: string;
 }) {
@@ -48,7 +51,7 @@ export function DialogView({
         accessibilityLabel="关闭"
         testID={testID && `${testID}-barrier`}
       />
-      <View style={styles.center} pointerEvents="box-none">
+      <View style={placement === 'center' ? styles.center : styles.bottom} pointerEvents="box-none">
         {children}
       </View>
     </View>
@@ -59,4 +62,5 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 10 },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: Colors.barrier },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bottom: { flex: 1, alignItems: 'stretch', justifyContent: 'flex-end' },
 });
