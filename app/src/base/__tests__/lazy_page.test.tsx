@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { createRef, type Ref } from 'react';
+import { createRef, useImperativeHandle, type Ref } from 'react';
 import { Text } from 'react-native';
 
 import { installTestPlatform, type TestPlatform } from '../../../test/support';
@@ -53,7 +53,7 @@ test('loading starts once: preloads and later drawings share it', async () => {
 
 test('a ref reaches the loaded page', async () => {
   function Reloading({ ref }: { ref?: Ref<{ reload(): string }> }) {
-    if (ref && typeof ref === 'object') ref.current = { reload: () => 'reloaded' };
+    useImperativeHandle(ref, () => ({ reload: () => 'reloaded' }));
     return <Text>loaded</Text>;
   }
   const Page = lazyPage('reloading', () => Promise.resolve(Reloading));
