@@ -41,9 +41,9 @@ export async function startJourney(overrides: SettingsOverrides = {}): Promise<J
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'qc-e2e-'));
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const service = await startService({
-    // outside development mode the service refuses its development secrets
-    paperSalt: 'journey-paper-salt',
-    exercises: { appSecret: 'journey-exercises-secret' },
+    // as npm start runs it: the web build carries the development secrets, which the service
+    // refuses outside development mode
+    devMode: true,
     dbPath: path.join(tmp, 'db.sqlite'),
     uploadsDir: path.join(tmp, 'uploads'),
     appDistDir: APP_DIST,
