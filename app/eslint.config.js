@@ -3,6 +3,54 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const UPPER = {
+  app: './src/app',
+  page: './src/page',
+  router: './src/router',
+  view: './src/view',
+  base: './src/base',
+};
+
+/** What each layer must not import: everything above it. */
+function layerZones({ routeTable }) {
+  const zone = (target, above, message) => ({ target, from: above.map((n) => UPPER[n]), message });
+  const lower = ['./src/platform', './src/util', './src/config', './src/constant'];
+  const core = ['./src/http', './src/bean', './src/global'];
+  return [
+    ...lower.map((target) =>
+      zone(
+        target,
+        ['app', 'page', 'router', 'view', 'base'],
+        'platform, util, config and constant sit at the bottom: they import no page, view, router or app code.',
+      ),
+    ),
+    ...core.map((target) =>
+      zone(
+        target,
+        ['app', 'page', 'router', 'view', 'base'],
+        'records, requests and global state import no page, view, router or app code.',
+      ),
+    ),
+    zone('./src/base', ['app', 'page'], 'the page framework imports no page and no app code.'),
+    zone('./src/view', ['app'], 'shared controls import no app code.'),
+    {
+      target: './src/view',
+      from: UPPER.page,
+      // the resolution names the video dialog shows
+      except: ['./video/resolution.ts'],
+      message: 'shared controls import no page.',
+    },
+    routeTable
+      ? zone('./src/router', ['app'], 'the router imports no app code.')
+      : zone(
+          './src/router',
+          ['app', 'page'],
+          'the router imports no page module; only the route table (router/pages.tsx) does.',
+        ),
+    zone('./src/page', ['app'], 'pages import no app code.'),
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -24,6 +72,24 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  // Imports run one way: a layer imports only the layers below it, and no module
+  // imports itself through others. docs/architecture.md draws the layers.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // a test may put any layers together
+    ignores: ['src/**/__tests__/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: layerZones({ routeTable: false }) }],
+    },
+  },
+  {
+    // the route table is where the router meets the pages
+    files: ['src/router/pages.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones({ routeTable: true }) }],
     },
   },
   {

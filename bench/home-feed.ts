@@ -35,6 +35,9 @@ const service = await startService({
   mediaDir: path.join(os.tmpdir(), "qcsy-bench-media"),
   media: { clipCount: 1, clipSeconds: 2 },
   devMode: false,
+  // outside development mode the service wants secrets of its own
+  paperSalt: "bench-paper-salt",
+  exercises: { appSecret: "bench-exercises-secret" },
   logLevel: "error",
   demoAccount: { phone: "13800000000", password: "bench-pass-1" },
   ports: free,
@@ -125,6 +128,31 @@ try {
   );
   const feedLoads = home.requests.average / feed.length;
   console.log(`whole home feeds per second: ${feedLoads.toFixed(1)}`);
+
+  // Sign-in by password for a phone with an account and for phones without one: the answer must
+  // not tell them apart by its time.
+  const signInMs = async (phone: string, pass: string) => {
+    const t = performance.now();
+    await fetch(`${api}/api/v1/passport/auth/by-pass`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ app_no: "A0001", phone, pass }),
+    });
+    return performance.now() - t;
+  };
+  const median = (xs: number[]) =>
+    [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const known: number[] = [];
+  const unknown: number[] = [];
+  for (let i = 0; i < 15; i++) {
+    known.push(await signInMs("13800000000", "bench-pass-1"));
+    unknown.push(
+      await signInMs(`1370000${String(i).padStart(4, "0")}`, "bench-pass-1"),
+    );
+  }
+  console.log(
+    `sign-in median: known phone ${median(known).toFixed(1)} ms, unknown phone ${median(unknown).toFixed(1)} ms, ratio unknown/known: ${(median(unknown) / median(known)).toFixed(3)}`,
+  );
 } finally {
   await service.close();
   fs.rmSync(dir, { recursive: true, force: true });

@@ -41,6 +41,9 @@ export async function startJourney(overrides: SettingsOverrides = {}): Promise<J
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'qc-e2e-'));
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const service = await startService({
+    // as npm start runs it: the web build carries the development secrets, which the service
+    // refuses outside development mode
+    devMode: true,
     dbPath: path.join(tmp, 'db.sqlite'),
     uploadsDir: path.join(tmp, 'uploads'),
     appDistDir: APP_DIST,
@@ -163,4 +166,17 @@ export async function frameAt(page: Page, route: string): Promise<Frame> {
     await page.waitForTimeout(100);
   }
   throw new Error(`no web page on #/${route}; frames: ${page.frames().map((f) => f.url())}`);
+}
+
+/**
+ * Makes the browser say it cannot play HLS itself, as most browsers do (newer Chromium can), so
+ * that the page plays through hls.js on Media Source Extensions.
+ */
+export async function withoutNativeHls(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const canPlayType = HTMLMediaElement.prototype.canPlayType;
+    HTMLMediaElement.prototype.canPlayType = function (type: string) {
+      return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
+    };
+  });
 }

@@ -3,7 +3,8 @@
 // service records what was watched of the chapter left; the full-screen
 // resolution choice plays play_2.m3u8 from where it was; the last chapter ends
 // on "播放结束"; the study-plan button adds the course; the eye-care tip comes
-// after an hour of playing. Needs app/dist.
+// after an hour of playing. The first journey plays through hls.js, the second with the
+// browser's own HLS where it has one. Needs app/dist.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -16,6 +17,7 @@ import {
   signedInContext,
   signInToken,
   startJourney,
+  withoutNativeHls,
   type Journey,
 } from './support.ts';
 
@@ -103,6 +105,8 @@ test('a course from its H5 detail: play, switch chapters, resolution, the end, t
     last: number;
   };
   const context = await signedInContext(journey, token, DEMO.phone, 3);
+  // through hls.js, as in browsers without HLS of their own
+  await withoutNativeHls(context);
   const page = await context.newPage();
   const errors: string[] = [];
   const requested: string[] = [];
@@ -127,6 +131,11 @@ test('a course from its H5 detail: play, switch chapters, resolution, the end, t
     const strip = page.getByTestId('chapter-strip');
     await strip.waitFor();
     await playing(page, 'the first chapter');
+    assert.match(
+      await page.evaluate(() => document.querySelector('video')?.currentSrc ?? ''),
+      /^blob:/,
+      'played through Media Source Extensions',
+    );
     await page.getByRole('button', { name: `第1集 ${chapters[0]!.title} 正在播放` }).waitFor();
     await page.getByText(`共${chapters.length}集`).waitFor();
     await shot(page, '30-video-page');

@@ -82,6 +82,9 @@ export const LOGIN_POLICY = {
 };
 /** Password sign-ins per client address over all phones, per 10 minutes. */
 export const LOGIN_PER_ADDRESS = 50;
+/** Newest collected analytics events and recorded shares kept; older ones are purged. */
+export const ANALYTICS_ROWS_KEPT = 200_000;
+export const SHARES_KEPT = 10_000;
 /** How long a renewed token's successor is handed out again to a second renewal. */
 export const RENEWAL_OVERLAP_MS = 30_000;
 
@@ -242,6 +245,15 @@ export class Accounts {
     this.db.prepare('DELETE FROM sms_codes WHERE expires_at < ?').run(now);
     this.db.prepare('DELETE FROM wx_codes WHERE expires_at < ?').run(now);
     this.db.prepare('DELETE FROM sms_outbox WHERE created_at < ?').run(now - 24 * 3600_000);
+    // Collected events and recorded shares keep only their newest rows.
+    for (const [table, keep] of [
+      ['analytics_events', ANALYTICS_ROWS_KEPT],
+      ['shares', SHARES_KEPT],
+    ] as const) {
+      this.db
+        .prepare(`DELETE FROM ${table} WHERE id <= (SELECT max(id) FROM ${table}) - ?`)
+        .run(keep);
+    }
     for (const [hash, next] of this.successors) if (now >= next.until) this.successors.delete(hash);
     this.loginDelay.purge();
     this.loginsPerAddress.purge();
@@ -460,6 +472,7 @@ export class Accounts {
     db.prepare('DELETE FROM collections WHERE uid = ?').run(fromId);
     db.prepare('UPDATE comments SET uid = ? WHERE uid = ?').run(intoId, fromId);
     db.prepare('UPDATE logistics SET uid = ? WHERE uid = ?').run(intoId, fromId);
+    db.prepare('UPDATE uploads SET uid = ? WHERE uid = ?').run(intoId, fromId);
     db.prepare('UPDATE users SET merged_into = ?, updated_at = ? WHERE id = ?').run(
       intoId,
       stamp(Date.now()),
@@ -568,10 +581,19 @@ export class Accounts {
       .run(userId, suggest, screenshot, stamp(Date.now()));
   }
 
-  addUpload(name: string, mime: string, size: number): void {
+  addUpload(userId: number, name: string, mime: string, size: number): void {
     this.db
-      .prepare('INSERT INTO uploads (name, mime, size, created_at) VALUES (?, ?, ?, ?)')
-      .run(name, mime, size, stamp(Date.now()));
+      .prepare('INSERT INTO uploads (uid, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(userId, name, mime, size, stamp(Date.now()));
+  }
+
+  /** What the account keeps uploaded. */
+  uploadUsage(userId: number): { files: number; bytes: number } {
+    return this.db
+      .prepare(
+        'SELECT count(*) AS files, coalesce(sum(size), 0) AS bytes FROM uploads WHERE uid = ?',
+      )
+      .get(userId) as { files: number; bytes: number };
   }
 
   addProgress(

@@ -52,7 +52,8 @@ export function appContentSecurityPolicy(urls: Urls, frameAncestors: string): st
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${service}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${service}`,
+    // a picture picked for upload is read back from its blob: address
+    `connect-src 'self' blob: ${service}`,
     `media-src 'self' blob: ${urls.media}`,
     "worker-src 'self' blob:",
     // a banner may open any web page in the app's web page

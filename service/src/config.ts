@@ -90,7 +90,12 @@ export interface Settings {
   clock: () => number;
   wxCodeTtlSeconds: number;
   uploadMaxBytes: number;
+  /** What one account may keep uploaded, in bytes and in pictures. */
+  uploadQuotaBytes: number;
+  uploadQuotaFiles: number;
   wechatLogin: boolean;
+  /** The simulated WeChat's pages and calls; on by default only in development mode. */
+  wechatSimulator: boolean;
   /** Extra browser origins admitted by CORS besides the app and the service's own sites. */
   extraWebOrigins: string[];
   paperSalt: string;
@@ -129,6 +134,27 @@ function envStr(env: Env, key: string, fallback: string): string {
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
+/** Development values of the secrets; a service outside development mode refuses them. */
+export const DEV_SECRETS = {
+  paperSalt: 'qcsy-dev-paper-salt',
+  exercisesAppSecret: 'qcsy-dev-secret',
+};
+
+/** Why these settings must not run a real deployment, naming the variable to set; none: fine. */
+export function productionProblems(settings: Settings): string[] {
+  if (settings.devMode) return [];
+  const problems: string[] = [];
+  if (settings.paperSalt === DEV_SECRETS.paperSalt) {
+    problems.push('QC_PAPER_SALT still has its development value: set QC_PAPER_SALT');
+  }
+  if (settings.exercises.appSecret === DEV_SECRETS.exercisesAppSecret) {
+    problems.push(
+      'QC_EXERCISES_APP_SECRET still has its development value: set QC_EXERCISES_APP_SECRET',
+    );
+  }
+  return problems;
+}
+
 export function loadSettings(overrides: SettingsOverrides = {}, env: Env = process.env): Settings {
   const dataDir = overrides.dataDir ?? envStr(env, 'QC_DATA_DIR', path.join(SERVICE_ROOT, 'data'));
   const devMode = overrides.devMode ?? envBool(env, 'QC_DEV_MODE', false);
@@ -162,12 +188,15 @@ export function loadSettings(overrides: SettingsOverrides = {}, env: Env = proce
     clock: Date.now,
     wxCodeTtlSeconds: envInt(env, 'QC_WX_CODE_TTL_SECONDS', 300),
     uploadMaxBytes: envInt(env, 'QC_UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
+    uploadQuotaBytes: envInt(env, 'QC_UPLOAD_QUOTA_BYTES', 30 * 1024 * 1024),
+    uploadQuotaFiles: envInt(env, 'QC_UPLOAD_QUOTA_FILES', 100),
     wechatLogin: envBool(env, 'QC_WECHAT_LOGIN', true),
+    wechatSimulator: envBool(env, 'QC_WECHAT_SIMULATOR', devMode),
     extraWebOrigins: envStr(env, 'QC_WEB_ORIGINS', '')
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
-    paperSalt: envStr(env, 'QC_PAPER_SALT', 'qcsy-dev-paper-salt'),
+    paperSalt: envStr(env, 'QC_PAPER_SALT', DEV_SECRETS.paperSalt),
     wxAppId: envStr(env, 'QC_WX_APP_ID', 'wx5c1a7e3b9d2f4086'),
     serviceWxId: envStr(env, 'QC_SERVICE_WX_ID', 'qingchuan_service'),
     demoAccount: demoPhone && demoPassword ? { phone: demoPhone, password: demoPassword } : null,
@@ -177,7 +206,7 @@ export function loadSettings(overrides: SettingsOverrides = {}, env: Env = proce
     exercises: {
       appId: envStr(env, 'QC_EXERCISES_APP_ID', 'qcsy-dev'),
       appCode: envStr(env, 'QC_EXERCISES_APP_CODE', 'qcsy-dev-code'),
-      appSecret: envStr(env, 'QC_EXERCISES_APP_SECRET', 'qcsy-dev-secret'),
+      appSecret: envStr(env, 'QC_EXERCISES_APP_SECRET', DEV_SECRETS.exercisesAppSecret),
       ...overrides.exercises,
     },
     media: {

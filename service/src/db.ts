@@ -269,12 +269,21 @@ const MIGRATIONS: string[] = [
   CREATE INDEX logistics_uid ON logistics(uid, updated_at);
   CREATE INDEX progress_reports_uid_course ON progress_reports(uid, course_id, id);
   `,
+  `
+  ALTER TABLE uploads ADD COLUMN uid INTEGER REFERENCES users(id);
+  CREATE INDEX uploads_uid ON uploads(uid);
+  CREATE INDEX feedback_created ON feedback(created_at);
+  CREATE INDEX analytics_events_received ON analytics_events(received_at);
+  CREATE INDEX shares_created ON shares(created_at);
+  `,
 ];
 
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // Accounts, tokens and uploads share this file: an acknowledged write survives a power cut.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

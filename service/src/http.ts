@@ -5,6 +5,7 @@ import { z } from 'zod';
 export const Codes = {
   badRequest: 400001,
   badMediaType: 400002,
+  badText: 400003,
   notSignedIn: 401001,
   tokenExpired: 401004,
   notFound: 404001,
@@ -20,7 +21,9 @@ export const Codes = {
   badPassword: 4003001,
   phoneNotRegistered: 4003002,
   wxCodeInvalid: 4004001,
+  wxLoginOff: 4004002,
   notImage: 4005001,
+  uploadQuota: 4005002,
   smsTooOften: 4290001,
   tooManyLogins: 4290002,
   tooManyRequests: 4290003,
@@ -64,7 +67,9 @@ export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.infe
   if (!result.success) {
     const issue = result.error.issues[0];
     const where = issue.path.length ? issue.path.join('.') : 'body';
-    throw new ApiError(Codes.badRequest, `参数错误: ${where} ${issue.message}`, 400);
+    const own =
+      issue.code === 'custom' ? (issue.params as { code?: number } | undefined) : undefined;
+    throw new ApiError(own?.code ?? Codes.badRequest, `参数错误: ${where} ${issue.message}`, 400);
   }
   return result.data;
 }
@@ -132,4 +137,30 @@ export function makeOp<U>(
       return handler(body, user, req);
     });
   };
+}
+
+// Characters that change how text around them shows or hide what it says: refused in what
+// users write, since other people see it (comments, nicknames) or staff read it (feedback).
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+const BIDI = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+const INVISIBLE = /[\u00AD\u180E\u200B-\u200D\u2060-\u2064\uFEFF]/;
+const LINE_BREAK = /[\t\n\r\u2028\u2029]/;
+
+/**
+ * Text a user writes: `name` for one-line names (no line breaks, no invisible characters),
+ * `prose` for comments and suggestions (line breaks and emoji joiners allowed). A refusal
+ * answers 400003.
+ */
+export function userText(kind: 'name' | 'prose') {
+  const bad = (t: string) =>
+    LONE_SURROGATE.test(t) ||
+    CONTROL.test(t) ||
+    BIDI.test(t) ||
+    (kind === 'name' && (INVISIBLE.test(t) || LINE_BREAK.test(t))) ||
+    (kind === 'prose' && /[\u200B\u2060\uFEFF]/.test(t));
+  return z
+    .string()
+    .refine((t) => !bad(t), { message: '含有不支持的字符', params: { code: Codes.badText } });
 }

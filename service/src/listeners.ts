@@ -239,6 +239,9 @@ border:0;border-radius:8px;background:#fff;font-size:16px}.who img{width:40px;he
   }
 }
 
+/** Analytics posts (of at most 200 events each) one client address may send per minute. */
+export const ANALYTICS_POSTS_PER_MINUTE = 120;
+
 export function registerAnalytics(app: FastifyInstance, db: DB, settings: Settings): void {
   const attr = z.union([z.string().max(500), z.number(), z.boolean()]);
   const collectBody = z.object({
@@ -255,7 +258,11 @@ export function registerAnalytics(app: FastifyInstance, db: DB, settings: Settin
     appKey: z.string().max(128).optional(),
     channel: z.string().max(64).optional(),
   });
+  const perAddress = new WindowCounter(60_000, ANALYTICS_POSTS_PER_MINUTE, Date.now, 10_000);
   app.post('/collect', async (req) => {
+    if (!perAddress.take(req.ip)) {
+      throw new ApiError(Codes.tooManyRequests, '请求过于频繁,请稍后再试', 429);
+    }
     const b = parseBody(collectBody, req.body);
     const ins =
       db.prepare(`INSERT INTO analytics_events (name, attributes, time, app_key, channel, received_at)

@@ -16,6 +16,7 @@ import {
   buildSiteOptions,
   listenerUrls,
   loadSettings,
+  productionProblems,
   webOrigins,
 } from './config.js';
 import { Content } from './content.js';
@@ -31,6 +32,7 @@ import {
 } from './listeners.js';
 import { ensureMedia } from './media.js';
 import { PictureStore } from './picture_store.js';
+import { sweepUploads } from './uploads.js';
 import { seed } from './seed.js';
 import {
   registerExercisesSite,
@@ -66,6 +68,10 @@ async function freePort(host: string): Promise<number> {
 /** Starts every listener on one database; ports given as 0 are picked free. */
 export async function startService(overrides: SettingsOverrides = {}): Promise<RunningService> {
   const base = loadSettings(overrides);
+  const problems = productionProblems(base);
+  if (problems.length) {
+    throw new Error(`refusing to start outside development mode: ${problems.join('; ')}`);
+  }
   for (let attempt = 1; ; attempt++) {
     const ports = { ...base.ports };
     const picked = new Set<number>();
@@ -98,6 +104,7 @@ async function startOn(settings: Settings): Promise<RunningService> {
   let content: Content | undefined;
   try {
     await seed(db, settings);
+    sweepUploads(db, settings.uploadsDir);
     let mediaOk = false;
     try {
       await ensureMedia(settings);
@@ -151,7 +158,10 @@ async function startOn(settings: Settings): Promise<RunningService> {
 
     const wechat = await make('wechat', origins);
     await wechat.register(formbody);
-    registerWechat(wechat, { db, settings, accounts, content: made, redirectOrigins: origins });
+    // Outside development the simulated WeChat stays off unless a deployment asks for it.
+    if (settings.wechatSimulator) {
+      registerWechat(wechat, { db, settings, accounts, content: made, redirectOrigins: origins });
+    }
 
     const analytics = await make('analytics', origins);
     registerAnalytics(analytics, db, settings);
@@ -212,7 +222,10 @@ async function startOn(settings: Settings): Promise<RunningService> {
     urls,
     settings,
     db,
-    contentChanged: () => content?.invalidate(),
+    contentChanged: () => {
+      content?.invalidate();
+      pictures?.refresh();
+    },
     async close() {
       if (closed) return;
       closed = true;

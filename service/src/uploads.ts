@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { DB } from './db.js';
+
 export interface ImageKind {
   ext: string;
   mime: string;
@@ -26,3 +30,55 @@ export const UPLOAD_MIME: Record<string, string> = {
   gif: 'image/gif',
   webp: 'image/webp',
 };
+
+const TEMP_PREFIX = '.incoming-';
+
+/**
+ * Writes an upload so that a crash leaves either nothing or the whole file under its name: the
+ * bytes go to a temporary file, reach the disk, and only then take their name.
+ */
+export function writeUploadFile(dir: string, name: string, bytes: Buffer): void {
+  fs.mkdirSync(dir, { recursive: true });
+  const temp = path.join(dir, `${TEMP_PREFIX}${name}`);
+  const fd = fs.openSync(temp, 'wx');
+  try {
+    fs.writeSync(fd, bytes);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  fs.renameSync(temp, path.join(dir, name));
+  const dirFd = fs.openSync(dir, 'r');
+  try {
+    fs.fsyncSync(dirFd);
+  } finally {
+    fs.closeSync(dirFd);
+  }
+}
+
+/**
+ * At start: a file whose row never got written (a crash between the two) goes, so does a half
+ * written temporary file, and a row whose file is gone.
+ */
+export function sweepUploads(db: DB, dir: string): { files: number; rows: number } {
+  if (!fs.existsSync(dir)) return { files: 0, rows: 0 };
+  const known = new Set(
+    (db.prepare('SELECT name FROM uploads').all() as { name: string }[]).map((r) => r.name),
+  );
+  let files = 0;
+  const present = new Set<string>();
+  for (const entry of fs.readdirSync(dir)) {
+    if (entry.startsWith(TEMP_PREFIX) || (UPLOAD_NAME.test(entry) && !known.has(entry))) {
+      fs.rmSync(path.join(dir, entry), { force: true });
+      files++;
+    } else {
+      present.add(entry);
+    }
+  }
+  const drop = db.prepare('DELETE FROM uploads WHERE name = ?');
+  let rows = 0;
+  for (const name of known) {
+    if (!present.has(name)) rows += drop.run(name).changes;
+  }
+  return { files, rows };
+}

@@ -179,6 +179,8 @@ describe('app web build', () => {
     for (const origin of [s.urls.api, s.urls.promoter, s.urls.analytics, s.urls.wechat]) {
       assert.ok(page.get('connect-src')!.includes(origin), `connect-src ${origin}`);
     }
+    // a picked picture is uploaded from its blob: address
+    assert.ok(page.get('connect-src')!.includes('blob:'));
     for (const origin of [s.urls.h5, s.urls.exercises, s.urls.resource, s.urls.wechat]) {
       assert.ok(page.get('frame-src')!.includes(origin), `frame-src ${origin}`);
     }

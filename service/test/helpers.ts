@@ -22,8 +22,14 @@ const ALL_FREE = {
 /** The whole service on a fresh database and free ports; clips are cached across runs. */
 export async function startTestService(overrides: SettingsOverrides = {}): Promise<RunningService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qcsy-test-'));
+  // Outside development mode the service wants secrets of its own.
+  const secrets =
+    overrides.devMode === false
+      ? { paperSalt: 'test-paper-salt', exercises: { appSecret: 'test-exercises-secret' } }
+      : {};
   const service = await startService({
     devMode: true,
+    ...secrets,
     logLevel: 'error',
     dataDir: dir,
     dbPath: path.join(dir, 'test.sqlite'),

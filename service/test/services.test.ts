@@ -10,11 +10,13 @@ import { Shapes, mismatches } from './shape.ts';
 
 let s: RunningService;
 let dist: string;
+let uploader: string;
 before(async () => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'qcsy-dist-'));
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>晴川书院</title>');
   fs.writeFileSync(path.join(dist, 'app.js'), 'console.log(1)');
   s = await startTestService({ appDistDir: dist });
+  uploader = await signInByCode(s, '13400000100');
 });
 after(async () => {
   await s.close();
@@ -24,7 +26,11 @@ after(async () => {
 const upload = (bytes: Buffer, type = 'image/png') => {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'yyyy_mm_dd_HH_MM_ss');
-  return fetch(`${s.urls.api}/api/v1/upload/image`, { method: 'POST', body: form });
+  return fetch(`${s.urls.api}/api/v1/upload/image`, {
+    method: 'POST',
+    body: form,
+    headers: { 'x-auth-token': uploader },
+  });
 };
 const tinyPng = () => {
   const png = new PNG({ width: 2, height: 2 });

@@ -1,15 +1,7 @@
 import type { PageNavigator } from '../router/routes';
+import type { ScreenMetrics } from '../util/util_screen';
 
-/** The screen as the page was last laid out on it, in logical pixels. */
-export interface ScreenMetrics {
-  width: number;
-  height: number;
-  /** Device pixels per logical pixel. */
-  pixelRatio: number;
-  /** The system's gesture or navigation area at the bottom. */
-  bottomInset: number;
-  topInset: number;
-}
+export type { ScreenMetrics };
 
 /** A page's place in the app: how it opens pages and reads the screen. */
 export interface PageContext {
@@ -18,14 +10,6 @@ export interface PageContext {
   removePage?: () => void;
   screen: ScreenMetrics;
 }
-
-export const EMPTY_SCREEN: ScreenMetrics = {
-  width: 0,
-  height: 0,
-  pixelRatio: 0,
-  bottomInset: 0,
-  topInset: 0,
-};
 
 /** What a page that can load its content again offers through its ref (the web tabs, `H5Page`). */
 export interface Reloadable {

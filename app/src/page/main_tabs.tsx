@@ -57,8 +57,6 @@ export const MAIN_TABS: readonly MainTab[] = [
   }),
 ];
 
-export const TAB_NAMES: readonly TabName[] = MAIN_TABS.map((entry) => entry.name);
-
 export function mainTab(name: TabName): MainTab {
   const found = MAIN_TABS.find((entry) => entry.name === name);
   if (found === undefined) throw new Error(`no tab ${name}`);

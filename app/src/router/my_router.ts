@@ -1,13 +1,8 @@
-import { appConfig } from '../config/app_config';
 import type { PageNavigator, PageRoute } from './routes';
-
-/** An address on the H5 site: its root, "/", then the "#/" path. */
-export function h5Url(path: string): string {
-  return `${appConfig().h5BaseUrl}/${path}`;
-}
+import { WebAddress } from './web_addresses';
 
 function accountIssue(): PageRoute {
-  return { page: 'h5', url: h5Url('#/accountIssue'), title: '' };
+  return { page: 'h5', url: WebAddress.accountIssue(), title: '' };
 }
 
 const LINKS: readonly [string, () => PageRoute][] = [
@@ -16,6 +11,7 @@ const LINKS: readonly [string, () => PageRoute][] = [
   ['app://problem', accountIssue],
 ];
 
+/** The app's "app://" links. Pages open other pages with `navigator.push(route)`. */
 export class MyRouter {
   /** The page an "app://" link opens; anything unknown opens the account-issue web page. */
   static resolve(link: string): PageRoute {
@@ -23,10 +19,7 @@ export class MyRouter {
     return match ? match[1]() : accountIssue();
   }
 
-  pushWidget(context: PageNavigator, page: PageRoute): void {
-    context.push(page);
-  }
-
+  /** Opens the page of an "app://" link. */
   pushNoParams(context: PageNavigator, link: string): void {
     context.push(MyRouter.resolve(link));
   }

@@ -30,7 +30,7 @@ type PageTable = { [K in PageName]: ComponentType<RouteParams<K>> };
 
 /**
  * The component of every route. To add a page: its entry in `PageRoute`
- * (routes.ts), its component here; then `MyRouter.pushWidget(context, { page, … })`
+ * (routes.ts), its component here; then `navigator.push({ page, … })`
  * opens it with its typed parameters.
  */
 export const PAGES: PageTable = {

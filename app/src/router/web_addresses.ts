@@ -5,9 +5,12 @@ import { TimeUtils } from '../util/utils_time';
 // Every web address the app opens: the contract between the app and its sites.
 // Each site's root is configured without a trailing "/".
 
-function h5(path: string): string {
+/** An address on the H5 site: its root, "/", then the "#/" path. */
+export function h5Url(path: string): string {
   return `${appConfig().h5BaseUrl}/${path}`;
 }
+
+const h5 = h5Url;
 
 /** Ids go into addresses as decimal integers only: anything else would change the query. */
 function decimal(id: number): string {

@@ -1,10 +1,20 @@
-import type { PageContext } from '../base/page_context';
+/** The screen as the page was last laid out on it, in logical pixels. */
+export interface ScreenMetrics {
+  width: number;
+  height: number;
+  /** Device pixels per logical pixel. */
+  pixelRatio: number;
+  /** The system's gesture or navigation area at the bottom. */
+  bottomInset: number;
+  topInset: number;
+}
 
 /** The design frame every size is given for. */
 export const DESIGN_W = 360;
 export const DESIGN_H = 640;
 
-type Context = Pick<PageContext, 'screen'> | undefined;
+/** What scaling reads of a page's context. */
+type Context = { screen: ScreenMetrics } | undefined;
 
 /** Scales design units (a 360 × 640 screen) to the current screen. */
 export class ScreenUtils {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { ApiError, Codes, idSchema, ok } from '../http.js';
+import { ApiError, Codes, idSchema, ok, userText } from '../http.js';
 import {
   type ApiDeps,
   findChapter,
@@ -9,13 +9,15 @@ import {
   opOf,
   viewerOf,
 } from './context.js';
+import { WindowCounter } from '../throttle.js';
 
 const MAX_COMMENTS = 100;
+/** Comments one account may write per hour. */
+export const COMMENTS_PER_HOUR = 30;
 const COMMENT_MAX_CHARS = 200;
 
 // Counted in characters as people see them: an emoji is one, not two UTF-16 units.
-const commentText = z
-  .string()
+const commentText = userText('prose')
   .trim()
   .min(1, '评价内容不能为空')
   .refine((t) => [...t].length <= COMMENT_MAX_CHARS, `评价内容最多${COMMENT_MAX_CHARS}字`);
@@ -24,6 +26,7 @@ const commentText = z
 export async function courseRoutes(app: FastifyInstance, deps: ApiDeps): Promise<void> {
   const { accounts, content } = deps;
   const op = opOf(app, accounts);
+  const commentRate = new WindowCounter(3600_000, COMMENTS_PER_HOUR, deps.settings.clock);
   const courseBody = z.object({ course_id: idSchema });
 
   op('/api/v1/lark/course-detail', courseBody, 'none', (b, _u, req) => {
@@ -111,6 +114,9 @@ export async function courseRoutes(app: FastifyInstance, deps: ApiDeps): Promise
     'user',
     (b, user) => {
       const ch = findCourseChapter(content, b.course_id, b.chapter_id);
+      if (!commentRate.take(String(user.id))) {
+        throw new ApiError(Codes.tooManyRequests, '评价过于频繁,请稍后再试');
+      }
       const id = accounts.addComment(user.id, ch.course_id, ch.id, b.content, b.score);
       return ok({ id }, '评价成功');
     },

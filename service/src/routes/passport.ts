@@ -107,18 +107,26 @@ export async function passportRoutes(app: FastifyInstance, deps: ApiDeps): Promi
 
   const wxBody = z.object({ app_no: appNo, code: z.string().min(1).max(128) });
 
+  // With WeChat sign-in switched off, no WeChat code is spent for anything.
+  const wxOn = () => {
+    if (!settings.wechatLogin) throw new ApiError(Codes.wxLoginOff, '微信登录未开放');
+  };
+
   op('/api/v1/passport/auth/by-wx-app', wxBody, 'none', (b) => {
+    wxOn();
     const user = accounts.accountForWx(accounts.spendWxCode(b.code));
     return ok({ token: accounts.issueToken(user.id) });
   });
 
-  op('/api/v1/passport/auth/isBindWxPhone', wxBody, 'user', (b, user) =>
-    ok({
+  op('/api/v1/passport/auth/isBindWxPhone', wxBody, 'user', (b, user) => {
+    wxOn();
+    return ok({
       is_bind_wx_phone: Boolean(accounts.otherPhoneOwner(accounts.spendWxCode(b.code), user.id)),
-    }),
-  );
+    });
+  });
 
   op('/api/v1/passport/account/bind-wx', wxBody, 'user', (b, user) => {
+    wxOn();
     accounts.bindWx(user, accounts.spendWxCode(b.code));
     return ok(undefined, '绑定成功');
   });

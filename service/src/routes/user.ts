@@ -1,17 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { UserRow } from '../accounts.js';
-import { ok, tokenOf } from '../http.js';
+import { ApiError, Codes, ok, tokenOf, userText } from '../http.js';
+import { WindowCounter } from '../throttle.js';
 import { GRADES } from '../seed.js';
 import { type ApiDeps, appNo, gradeSchema, opOf } from './context.js';
 
 const MAX_ROWS = 100;
 const MESSAGES_PER_PAGE = 10;
+/** Suggestions per account (or, signed out, per client address) per hour. */
+export const FEEDBACK_PER_HOUR = 10;
 
 /** The signed-in user's account, profile, messages and own records behind the H5 pages. */
 export async function userRoutes(app: FastifyInstance, deps: ApiDeps): Promise<void> {
   const { accounts, content } = deps;
   const op = opOf(app, accounts);
+  const feedbackRate = new WindowCounter(3600_000, FEEDBACK_PER_HOUR, deps.settings.clock);
 
   /** Rows naming a course that has since left the catalogue are passed over. */
   const withCourse = <R extends { course_id: number }>(rows: R[]) =>
@@ -70,7 +74,7 @@ export async function userRoutes(app: FastifyInstance, deps: ApiDeps): Promise<v
 
   const profileUpdate = z
     .strictObject({
-      nickname: z.string().trim().min(1).max(20).optional(),
+      nickname: userText('name').trim().min(1).max(20).optional(),
       avatar: z
         .string()
         .url()
@@ -80,7 +84,7 @@ export async function userRoutes(app: FastifyInstance, deps: ApiDeps): Promise<v
       gender: z.number().int().min(0).max(2).optional(),
       grade_id: gradeSchema.optional(),
       city_id: z.number().int().min(0).max(999999).optional(),
-      city_name: z.string().max(30).optional(),
+      city_name: userText('name').max(30).optional(),
     })
     .refine((o) => Object.keys(o).length > 0, '没有要修改的资料');
 
@@ -91,13 +95,16 @@ export async function userRoutes(app: FastifyInstance, deps: ApiDeps): Promise<v
   op(
     '/api/v1/lark/user/feedback/create',
     z.object({
-      suggest: z.string().trim().min(1).max(500),
+      suggest: userText('prose').trim().min(1).max(500),
       screenshot: z.string().max(4000).optional(),
     }),
     'none',
     (b, _u, req) => {
       const token = tokenOf(req);
       const uid = token ? accounts.authenticate(token).id : null;
+      if (!feedbackRate.take(uid === null ? `ip:${req.ip}` : `uid:${uid}`)) {
+        throw new ApiError(Codes.tooManyRequests, '提交过于频繁,请稍后再试');
+      }
       accounts.addFeedback(uid, b.suggest, b.screenshot ?? null);
       return ok(undefined, '感谢您的反馈');
     },

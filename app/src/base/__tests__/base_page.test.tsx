@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { installTestPlatform, type TestPlatform } from '../../../test/support';
 import { PageNavigatorContext } from '../../router/navigator_context';
 import { ScreenUtils } from '../../util/util_screen';
-import { BasePage, BaseState, fitSize, type PageContext } from '../base_page';
+import { fitSize } from '../../view/view_picture';
+import { BasePage, BaseState, type PageContext } from '../base_page';
 import { PageLifecycle } from '../page_lifecycle';
 
 let services: TestPlatform;

@@ -7,7 +7,7 @@ import { Global } from '../../global/global_global';
 import { log, platform } from '../../platform';
 import type { WxScene } from '../../platform/wechat/Wechat';
 import { wechatAskers } from '../../platform/wechat/wechat_askers';
-import { h5Url } from '../../router/my_router';
+import { h5Url } from '../../router/web_addresses';
 import type { PageRoute } from '../../router/routes';
 import { EventBusUtil } from '../../util/util_event_bus';
 import { ToastUtils } from '../../util/utils_toast';

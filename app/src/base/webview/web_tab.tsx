@@ -1,7 +1,7 @@
 import { Global } from '../../global/global_global';
 import { SECRET_MASK } from '../../http/mask';
 import { log } from '../../platform';
-import { h5Url } from '../../router/my_router';
+import { h5Url } from '../../router/web_addresses';
 import type { ChannelSet } from './channels';
 import { WebCalls } from './js_calls';
 import { WebContentState } from './web_content_state';

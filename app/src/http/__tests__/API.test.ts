@@ -424,20 +424,28 @@ describe('uploadPhoto', () => {
   const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
   const fileUri = `data:image/png;base64,${png.toString('base64')}`;
 
-  test('sends one multipart "file" part without a token and returns the picture URL', async () => {
+  test('sends one multipart "file" part with the signed-in token and returns the picture URL', async () => {
     const signedIn = new UserBean();
-    signedIn.token = 'never-sent';
+    signedIn.token = 'uploader-token';
     Global.currentUser = signedIn;
     server.handler = () => ({ body: '["https:\\/\\/oss.example.test\\/uploads\\/a1.png"]' });
     expect(await api.uploadPhoto(fileUri)).toEqual(ok('https://oss.example.test/uploads/a1.png'));
     const seen = server.requests[0]!;
     expect(seen.path).toBe('/api/v1/upload/image');
-    expect(seen.headers['x-auth-token']).toBeUndefined();
+    expect(seen.headers['x-auth-token']).toBe('uploader-token');
     expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     const text = seen.body.toString('latin1');
     expect(text).toContain('name="file"; filename="yyyy_mm_dd_HH_MM_ss"');
     expect(text).toContain('Content-Type: multipart/form-data');
     expect(seen.body.includes(png)).toBe(true);
+  });
+
+  test('signed out, the upload carries no token and the refusal comes back as the code', async () => {
+    Global.currentUser = undefined;
+    server.handler = () => ({ body: '{"code":401001,"msg":"请先登录"}' });
+    const result = await api.uploadPhoto(fileUri);
+    expect(result).toMatchObject({ ok: false, code: 401001 });
+    expect(server.requests[0]!.headers['x-auth-token']).toBeUndefined();
   });
 
   test('an upload that is never answered fails in time', async () => {

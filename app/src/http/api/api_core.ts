@@ -79,7 +79,11 @@ export class ApiCore {
   readonly http: HttpRequest;
   readonly promoterHttp: HttpRequest;
 
-  constructor(tokens: TokenSource, apiBaseUrl?: string, promoterBaseUrl?: string) {
+  constructor(
+    protected readonly tokens: TokenSource,
+    apiBaseUrl?: string,
+    promoterBaseUrl?: string,
+  ) {
     this.http = new HttpRequest(apiBaseUrl ?? appConfig().apiBaseUrl, tokens);
     this.promoterHttp = new HttpRequest(promoterBaseUrl ?? appConfig().promoterBaseUrl, tokens);
   }

@@ -45,13 +45,18 @@ export class FeedbackApi extends UserApi {
     return this.call('/api/v1/lark/user/feedback/create', request, nothing);
   }
 
-  /** Uploads a picture (a file path or URI); its URL on the server. No token goes with it. */
+  /**
+   * Uploads a picture (a file path or URI); its URL on the server. The service keeps uploads per
+   * account, so the signed-in user's token goes with it; signed out, the service refuses.
+   */
   async uploadPhoto(filePath: string): Promise<ApiResult<string>> {
     const url = this.http.baseUrl + UPLOAD_PATH;
+    const token = this.tokens.token();
     try {
       const response = await this.http.exchangeRaw({
         method: 'POST',
         url,
+        headers: token === undefined ? {} : { 'X-Auth-Token': token },
         body: {
           kind: 'multipart',
           files: [

@@ -1,5 +1,4 @@
 import { BaseState } from '../../base/base_page';
-import { MyRouter } from '../../router/my_router';
 import type { PageRoute } from '../../router/routes';
 import type { TextController } from '../../view/text_controller';
 import type { AccountOps } from './account_ops';
@@ -31,8 +30,7 @@ export abstract class AccountPageState<P = object> extends BaseState<P> {
   }
 
   open(route: PageRoute): void {
-    const navigator = this.mContext?.navigator;
-    if (navigator !== undefined) new MyRouter().pushWidget(navigator, route);
+    this.mContext?.navigator.push(route);
   }
 
   /** Closes this page. */

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDesignScale } from '../../base/page_hooks';
 import { Colors } from '../../constant/colors';
 import { Global } from '../../global/global_global';
-import { h5Url } from '../../router/my_router';
+import { h5Url } from '../../router/web_addresses';
 import { AssetsUtil } from '../../util/util_assets';
 import { BaseTextField } from '../../view/view_text';
 import {

@@ -5,7 +5,7 @@ import type { ChapteresBean, ChaptersDataBean } from '../../bean/bean_chapters';
 import type { VideoUrlDataBean } from '../../bean/bean_video_url';
 import { log, platform } from '../../platform';
 import type { VideoPlayer } from '../../platform/video_player/VideoPlayer';
-import { h5Url } from '../../router/my_router';
+import { h5Url } from '../../router/web_addresses';
 import type { PageRoute, RouteParams } from '../../router/routes';
 import type { Subscription } from '../../util/util_event_bus';
 import { SpKeys, SpUtils, videoPositionKey } from '../../util/util_sp/sp_utils';

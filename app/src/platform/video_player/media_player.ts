@@ -94,9 +94,13 @@ export class MediaPlayer<E extends PlayerEngine = PlayerEngine> implements Video
   async pause(): Promise<void> {
     if (this.released) return;
     const { state } = this.current;
-    // a pause before the media is ready keeps it from starting by itself
-    if (state === 'initialized') this.autoPlay = false;
-    else if (state === 'started') this.engine.pause();
+    if (state === 'initialized') {
+      // a pause before the media is ready keeps it from starting by itself
+      this.autoPlay = false;
+      this.engine.pause();
+    } else if (state === 'started') {
+      this.engine.pause();
+    }
   }
 
   async seekTo(ms: number): Promise<void> {
@@ -139,6 +143,8 @@ export class MediaPlayer<E extends PlayerEngine = PlayerEngine> implements Video
     this.autoPlay = autoPlay;
     this.change({ state: 'initialized', prepared: false, duration: 0 });
     this.engine.load(url);
+    // asked at once, the back end starts as soon as it can instead of after the media's details
+    if (autoPlay) this.engine.play();
   }
 
   enterFullScreen(): void {

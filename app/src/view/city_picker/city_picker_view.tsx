@@ -91,7 +91,8 @@ export function CityPickerView({ picker }: { picker: CityPickerModel }) {
           {province ? province.name : '选择省份'}
         </Text>
       </View>
-      <ScrollView style={styles.list}>
+      {/* a fresh list for each level: the cities start at their top */}
+      <ScrollView key={province?.code ?? 'provinces'} style={styles.list}>
         {rows.map((row) => (
           <Pressable
             key={row.key}

@@ -24,7 +24,7 @@ export function CommitAdviceDialogView({ dialog }: { dialog: CommitAdviceDialog 
             numberOfLines={2}
             style={[
               styles.text,
-              { top: h(100), left: w(29), right: w(29), fontSize: sp(13), lineHeight: sp(20) },
+              { top: h(100), left: w(29), right: w(29), fontSize: sp(11), lineHeight: sp(18) },
             ]}
           >
             {ADVICE_THANKS}

@@ -1,4 +1,4 @@
-import { h5Url } from '../../router/my_router';
+import { h5Url } from '../../router/web_addresses';
 import type { PageRoute } from '../../router/routes';
 import { DialogModel } from './dialog_model';
 

@@ -132,7 +132,7 @@ describe('switching chapters and reports', () => {
       { course_id: 7, chapter_id: 11, play_ratio: 75, play_time: 60_000, watch_time: 95 },
     ]);
     expect(page.state.chapterId).toBe(13);
-    expect(page.engine.calls.slice(-2)).toEqual(['unload', `load ${masterOf(13)}`]);
+    expect(page.engine.calls.slice(-3)).toEqual(['unload', `load ${masterOf(13)}`, 'play']);
     expect(page.state.stripScrolls).toBe(scrolls);
   });
 
@@ -375,7 +375,7 @@ describe('links, casting and the course service', () => {
     page.engine.events.failed('decode');
     page.state.hooks.onRefresh();
     await settle();
-    expect(page.engine.calls.slice(-2)).toEqual(['unload', `load ${masterOf(11)}`]);
+    expect(page.engine.calls.slice(-3)).toEqual(['unload', `load ${masterOf(11)}`, 'play']);
     expect(page.player.value.state).toBe('initialized');
   });
 });
@@ -402,9 +402,10 @@ describe('resolution', () => {
     await settle();
     expect(toasts).toEqual(['正在为您切换...']);
     expect(page.state.panelInputs().resolutionLabel).toBe('480p');
-    expect(page.engine.calls.slice(-2)).toEqual([
+    expect(page.engine.calls.slice(-3)).toEqual([
       'unload',
       'load https://media.test/videos/11/play_2.m3u8',
+      'play',
     ]);
     expect(page.state.resumePosition).toBe(130_000);
     page.engine.calls.length = 0;
@@ -439,7 +440,7 @@ describe('resolution', () => {
   test('while playback is not active a choice only changes the label; a chapter switch keeps it', async () => {
     const page = await open();
     page.state.onSelectResolution('play_1');
-    expect(page.engine.calls).toEqual([`load ${masterOf(11)}`]);
+    expect(page.engine.calls).toEqual([`load ${masterOf(11)}`, 'play']);
     expect(page.state.panelInputs().resolutionLabel).toBe('720p');
     page.state.onChangeVideo(1);
     await settle();

@@ -15,10 +15,10 @@ describe('MediaPlayer state machine', () => {
     const states = record(player);
     await player.setDataSource('https://media.test/v/1/play.m3u8', true);
     expect(player.dataSource).toBe('https://media.test/v/1/play.m3u8');
-    expect(engine.calls).toEqual(['load https://media.test/v/1/play.m3u8']);
+    // auto-play asks the back end to play at once, and again when the media is ready
+    expect(engine.calls).toEqual(['load https://media.test/v/1/play.m3u8', 'play']);
     engine.events.loaded(90_500);
-    // auto-play asks the back end to play as soon as the media is ready
-    expect(engine.calls).toContain('play');
+    expect(engine.calls).toEqual(['load https://media.test/v/1/play.m3u8', 'play', 'play']);
     expect(player.value).toMatchObject({ state: 'prepared', prepared: true, duration: 90_500 });
     engine.events.playing();
     await player.pause();
@@ -63,7 +63,8 @@ describe('MediaPlayer state machine', () => {
     await second.player.setDataSource('b.m3u8', true);
     await second.player.pause();
     second.engine.events.loaded(1000);
-    expect(second.engine.calls).not.toContain('play');
+    expect(second.engine.calls).toEqual(['load b.m3u8', 'play', 'pause']);
+    expect(second.player.value.state).toBe('prepared');
   });
 
   test('events that do not fit the state change nothing', async () => {
@@ -146,7 +147,7 @@ describe('MediaPlayer state machine', () => {
     await player.setDataSource('a.m3u8', true);
     playMedia(engine, 1000);
     await player.setDataSource('b.m3u8', true);
-    expect(engine.calls.slice(-2)).toEqual(['unload', 'load b.m3u8']);
+    expect(engine.calls.slice(-3)).toEqual(['unload', 'load b.m3u8', 'play']);
     expect(player.value).toMatchObject({ state: 'initialized', prepared: false });
   });
 });

@@ -1,4 +1,4 @@
-import { buildDivisions, DIVISIONS } from '../city_data';
+import { buildDivisions, cityName, DIVISIONS } from '../city_data';
 import { CityPickerModel } from '../city_picker_model';
 
 const flush = async () => {
@@ -35,6 +35,16 @@ describe('division tables', () => {
       [{ code: '440100', name: '广州市' }],
     ]);
   });
+});
+
+test.each([
+  ['广州市', '广东省', '广州市'],
+  ['湖北省-自治区直辖县级行政区划', '湖北省', '省直辖县级行政区划'],
+  ['河南省-省直辖县级行政区划', '河南省', '省直辖县级行政区划'],
+  ['新疆维吾尔自治区-自治区直辖县级行政区划', '新疆维吾尔自治区', '自治区直辖县级行政区划'],
+])('city %s of %s reads %s', (name, province, shown) => {
+  expect(cityName(name, province)).toBe(shown);
+  expect(DIVISIONS.flatMap((p) => p.cities).some((c) => c.name.includes('-'))).toBe(false);
 });
 
 describe('picker', () => {

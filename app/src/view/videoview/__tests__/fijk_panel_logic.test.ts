@@ -173,6 +173,19 @@ describe('controls hidden', () => {
     expect(services.systemBars.hidden).toBe(true);
   });
 
+  test('dispose ends the hide timer and the pending system-bars step', async () => {
+    const { panel, player, engine } = makePanel();
+    await playing(player, engine);
+    const before = jest.getTimerCount();
+    panel.cancelAndRestartTimer();
+    panel.fullScreenBtn();
+    expect(jest.getTimerCount()).toBe(before + 2);
+    panel.dispose();
+    expect(jest.getTimerCount()).toBe(before);
+    jest.advanceTimersByTime(1000);
+    expect(services.systemBars.hidden).toBe(false);
+  });
+
   test('shown: resolution hides the controls and asks the page; next only with a next chapter', async () => {
     const { panel, calls } = makePanel(false);
     panel.cancelAndRestartTimer();
