@@ -262,15 +262,6 @@ export class Accounts {
     return { tokens };
   }
 
-  /** Sizes of the in-memory limits, to show they stay bounded. */
-  memory() {
-    return {
-      loginKeys: this.loginDelay.size,
-      smsAddresses: this.smsPerAddress.size,
-      successors: this.successors.size,
-    };
-  }
-
   // --- passwords ---
 
   async loginByPassword(phone: string, password: string, address: string): Promise<string> {

@@ -65,10 +65,6 @@ export class PictureStore {
     return pending;
   }
 
-  get cached(): number {
-    return this.done.size;
-  }
-
   async close(): Promise<void> {
     const w = this.worker;
     this.worker = undefined;
@@ -97,11 +93,14 @@ export class PictureStore {
       if (m.png) w.resolve(Buffer.from(m.png.buffer, m.png.byteOffset, m.png.byteLength));
       else w.reject(new Error(m.error ?? 'drawing failed'));
     });
-    worker.on('error', (err) => {
+    // A worker that fails or ends fails what it was drawing; the next picture starts a new one.
+    const lost = (err: Error) => {
       for (const { reject } of this.waiting.values()) reject(err);
       this.waiting.clear();
       if (this.worker === worker) this.worker = undefined;
-    });
+    };
+    worker.on('error', lost);
+    worker.on('exit', (code) => lost(new Error(`picture worker ended (${code})`)));
     this.worker = worker;
     return worker;
   }

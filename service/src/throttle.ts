@@ -29,10 +29,6 @@ export class WindowCounter {
       if (list.every((h) => t - h >= this.windowMs)) this.hits.delete(key);
     }
   }
-
-  get size(): number {
-    return this.hits.size;
-  }
 }
 
 export interface DelayPolicy {
@@ -85,9 +81,5 @@ export class GrowingDelay {
     for (const [key, e] of this.keys) {
       if (t - e.last >= this.policy.forgetMs) this.keys.delete(key);
     }
-  }
-
-  get size(): number {
-    return this.keys.size;
   }
 }
