@@ -156,7 +156,8 @@ export function VirtualPager({
           <View
             key={page}
             style={[styles.page, { left: (page - base) * width, width, height }]}
-            testID={testID && `${testID}-page`}
+            // the page number, for tests and benchmarks that follow the pager
+            testID={testID && `${testID}-page-${page}`}
           >
             {renderPage(page)}
           </View>

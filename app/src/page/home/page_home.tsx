@@ -195,7 +195,7 @@ export function HomePage(_props: { ref?: unknown }) {
         testID="home-feed"
         showsVerticalScrollIndicator={false}
       >
-        {feedSlots(state, s, width, tap)}
+        {state.feedReady ? feedSlots(state, s, width, tap) : null}
       </ScrollView>
       <ChooseGradeDialogView dialog={state.chooseGradeDialog} s={s} screenWidth={width} />
       {state.adDialog !== undefined ? <AdIndexDialogView dialog={state.adDialog} s={s} /> : null}

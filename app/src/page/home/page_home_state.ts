@@ -56,6 +56,9 @@ export class HomeState {
   adDialog: AdIndexDialog | undefined;
   newVersionDialog: NewVersionDialog | undefined;
 
+  /** The kept feed has been read (or found absent): the feed may be drawn. */
+  feedReady = false;
+
   /** Where pages open: the view's navigator. */
   private navigator: PageNavigator | undefined;
 
@@ -412,8 +415,20 @@ export class HomeState {
     };
   }
 
-  /** Draws what the device kept, section by section, where no answer came first. */
+  /**
+   * Draws what the device kept, section by section, where no answer came first; the feed is
+   * drawn from then on, so a kept carousel starts with its pictures.
+   */
   private async restoreKeptFeed(): Promise<void> {
+    try {
+      await this.applyKeptFeed();
+    } finally {
+      this.feedReady = true;
+      this.redraw();
+    }
+  }
+
+  private async applyKeptFeed(): Promise<void> {
     const kept = await this.feedStore.load();
     if (kept === undefined || this.removed) return;
     const fresh = (key: string) => !this.answered.has(key);
@@ -439,7 +454,6 @@ export class HomeState {
     take('recommend', () => this.replace(this.homeRecommendCourseBeans, kept.recommend));
     take('multiVersion', () => (this.multiVersionCourses = kept.multiVersion));
     take('interest', () => this.replace(this.homeInterestCourseBeans, kept.interest));
-    this.redraw();
   }
 }
 

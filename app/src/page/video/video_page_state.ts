@@ -5,7 +5,7 @@ import type { ChapteresBean, ChaptersDataBean } from '../../bean/bean_chapters';
 import type { VideoUrlDataBean } from '../../bean/bean_video_url';
 import { log, platform } from '../../platform';
 import type { VideoPlayer } from '../../platform/video_player/VideoPlayer';
-import { h5Url } from '../../router/web_addresses';
+import { WebAddress } from '../../router/web_addresses';
 import type { PageRoute, RouteParams } from '../../router/routes';
 import type { Subscription } from '../../util/util_event_bus';
 import { SpKeys, SpUtils, videoPositionKey } from '../../util/util_sp/sp_utils';
@@ -354,13 +354,13 @@ export class VideoPageState extends BaseState<VideoPageProps> {
   }
 
   lookCourseDetail(courseId: number = this.courseId): void {
-    this.open({ page: 'h5', url: h5Url(`#/courseDetail?id=${courseId}`), title: '' });
+    this.open({ page: 'h5', url: WebAddress.courseDetail(courseId), title: '' });
   }
 
   lookComment(): void {
     this.open({
       page: 'h5',
-      url: h5Url(`#/commentCourse?course_id=${this.courseId}&chapter_id=${this.chapterId}`),
+      url: WebAddress.commentCourse(this.courseId, this.chapterId),
       title: '',
     });
   }

@@ -579,6 +579,18 @@ describe('kept feed', () => {
     expect(state.themeCard).toBeUndefined();
   });
 
+  test('the feed is ready once the kept feed has been read, with or without one', async () => {
+    start();
+    expect(state.feedReady).toBe(false);
+    await flush();
+    expect(state.feedReady).toBe(true);
+    state.dispose();
+    await keepGrade2Feed();
+    start();
+    await flush();
+    expect([state.feedReady, state.bannerBeans.length]).toEqual([true, 1]);
+  });
+
   test('an unreadable kept feed is ignored', async () => {
     await services.preferences.set('sp_home_feed', '{"gradeId":2,"banners":7}');
     start();

@@ -1,0 +1,309 @@
+// The home tab in one run, Chromium at 360×640 against the service on free ports:
+// - cold start of a returning pupil to the feed fully drawn (every section of grade 2 seen
+//   by scrolling through it, every picture loaded), CPU 4× slower, against the bare Expo app
+//   of the same SDK reaching its first text (median of BENCH_RUNS, default 5);
+// - the carousel from page 1073741823 through 100 advances: the pager pages in the DOM before
+//   and after, and the long tasks (over 50 ms) while it advances.
+import { spawnSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from "playwright-core";
+
+import { LISTENERS } from "../../service/src/config.ts";
+import { startService } from "../../service/src/server.ts";
+import { ensureWebBuild } from "../../scripts/web-build.mjs";
+import { entryScripts, scriptsSize } from "../startup/bundle.ts";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, "..", "..");
+const bareDir = path.join(here, "..", "startup", "bare");
+const bareDist = path.join(bareDir, "dist");
+const appDist = path.join(root, "app", "dist");
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+const ADVANCES = 100;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+};
+const ms = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const r = spawnSync("which", ["chromium"], { encoding: "utf8" });
+  if (r.status !== 0)
+    throw new Error("no chromium on PATH (or set CHROMIUM_PATH)");
+  return r.stdout.trim();
+}
+
+function serviceFor(distDir: string, dataDir: string) {
+  fs.mkdirSync(dataDir, { recursive: true });
+  return startService({
+    dataDir,
+    dbPath: path.join(dataDir, "bench.sqlite"),
+    uploadsDir: path.join(dataDir, "uploads"),
+    mediaDir: path.join(os.tmpdir(), "qcsy-bench-media"),
+    media: { clipCount: 1, clipSeconds: 2 },
+    appDistDir: distDir,
+    devMode: false,
+    logLevel: "error",
+    ports: Object.fromEntries(LISTENERS.map((name) => [name, 0])),
+  });
+}
+
+/** A returning pupil: slides seen, grade chosen, interest courses on, the advert turned off. */
+const RETURNING = `
+if (!sessionStorage.getItem('bench-seeded')) {
+  sessionStorage.setItem('bench-seeded', '1');
+  localStorage.setItem('sp_is_first', 'false');
+  localStorage.setItem('sp_is_grade_selected', 'true');
+  localStorage.setItem('sp_need_rc', 'true');
+  localStorage.setItem('sp_ad_1', 'true');
+}`;
+
+async function phone(
+  browser: Browser,
+  storageState?: string,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+    storageState,
+  });
+  await context.addInitScript({ content: RETURNING });
+  return context;
+}
+
+/** Every picture inside the screen is loaded. */
+const picturesInView = () =>
+  [...document.querySelectorAll("img")]
+    .filter((img) => {
+      const b = img.getBoundingClientRect();
+      return (
+        b.width > 0 &&
+        b.bottom > 0 &&
+        b.top < innerHeight &&
+        b.right > 0 &&
+        b.left < innerWidth
+      );
+    })
+    .every((img) => img.complete && img.naturalWidth > 0);
+
+const SECTIONS = [
+  '[data-testid="banner-pager"] img',
+  '[data-testid="textbook-row"]',
+  '[data-testid="theme-card"]',
+  '[data-testid="version-card"]',
+  '[data-testid="news-entries"]',
+  '[data-testid="interest-section"]',
+];
+
+/** Scrolls the feed screen by screen, each drawn with its pictures, to the footer; ms since navigation. */
+async function drawnToTheEnd(page: Page): Promise<number> {
+  await page.waitForFunction(
+    (sections) => sections.every((s) => document.querySelector(s)),
+    SECTIONS,
+  );
+  for (let step = 0; step < 30; step += 1) {
+    await page.waitForFunction(picturesInView);
+    const atEnd = await page.evaluate(() => {
+      const footer = [...document.querySelectorAll("div")].find(
+        (d) => d.textContent === "ohhhh~我是有底线的~",
+      );
+      const box = footer?.getBoundingClientRect();
+      return box !== undefined && box.width > 0 && box.bottom <= innerHeight;
+    });
+    if (atEnd) return page.evaluate(() => performance.now());
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 560);
+  }
+  throw new Error("the feed did not reach its footer");
+}
+
+async function coldStart(
+  browser: Browser,
+  url: string,
+  drawn: (page: Page) => Promise<number>,
+  storageState?: string,
+): Promise<number> {
+  const context = await phone(browser, storageState);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: "commit" });
+    return await drawn(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The state a first visit leaves: the feed kept on the device. */
+async function afterFirstVisit(
+  browser: Browser,
+  url: string,
+  file: string,
+): Promise<string> {
+  const context = await phone(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await drawnToTheEnd(page);
+    await page.waitForFunction(
+      () => (localStorage.getItem("sp_home_feed") ?? "").length > 1000,
+    );
+    await context.storageState({ path: file });
+    return file;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The carousel: pages in the DOM and long tasks over 100 advances, on a clock the bench drives. */
+async function carousel(browser: Browser, url: string, storageState: string) {
+  const context = await phone(browser, storageState);
+  try {
+    await context.addInitScript(() => {
+      const w = window as unknown as { __longTasks: number[] };
+      w.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          w.__longTasks.push(entry.duration);
+      }).observe({ type: "longtask", buffered: true });
+    });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(url);
+    await page.waitForSelector('[data-testid^="banner-pager-page-"] img');
+    const pages = () =>
+      page.evaluate(() =>
+        [
+          ...document.querySelectorAll('[data-testid^="banner-pager-page-"]'),
+        ].map((n) =>
+          Number(
+            n.getAttribute("data-testid")!.slice("banner-pager-page-".length),
+          ),
+        ),
+      );
+    const before = await pages();
+    await page.evaluate(
+      () => ((window as unknown as { __longTasks: number[] }).__longTasks = []),
+    );
+    for (let i = 0; i < ADVANCES; i += 1) {
+      // to just before the tick, then frame by frame through the tick and its 300 ms animation
+      await page.clock.fastForward(4900);
+      for (let t = 0; t < 500; t += 16) await page.clock.runFor(16);
+    }
+    const after = await pages();
+    const longTasks = await page.evaluate(
+      () => (window as unknown as { __longTasks: number[] }).__longTasks,
+    );
+    return { before, after, longTasks };
+  } finally {
+    await context.close();
+  }
+}
+
+if (!fs.existsSync(path.join(bareDist, "index.html"))) {
+  console.log("exporting the bare app …");
+  const r = spawnSync(
+    "npx",
+    ["expo", "export", "--platform", "web", "--output-dir", "dist"],
+    {
+      cwd: bareDir,
+      stdio: ["ignore", "ignore", "inherit"],
+      env: {
+        ...process.env,
+        CI: "1",
+        EXPO_OFFLINE: "1",
+        EXPO_NO_TELEMETRY: "1",
+      },
+    },
+  );
+  if (r.status !== 0) throw new Error("the bare export failed");
+}
+if (!ensureWebBuild()) throw new Error("the web export of the app failed");
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "qc-bench-home-"));
+const services: Awaited<ReturnType<typeof startService>>[] = [];
+let browser: Browser | undefined;
+try {
+  const appService = await serviceFor(appDist, path.join(tmp, "app"));
+  services.push(appService);
+  const bareService = await serviceFor(bareDist, path.join(tmp, "bare"));
+  services.push(bareService);
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--lang=zh-CN"],
+  });
+  const kept = await afterFirstVisit(
+    browser,
+    appService.urls.app,
+    path.join(tmp, "kept.json"),
+  );
+
+  const bareText = async (page: Page) => {
+    await page.waitForSelector('[data-testid="bare-text"]');
+    return page.evaluate(
+      () =>
+        new Promise<number>((r) =>
+          requestAnimationFrame(() => r(performance.now())),
+        ),
+    );
+  };
+  const times = {
+    bare: [] as number[],
+    fresh: [] as number[],
+    kept: [] as number[],
+  };
+  // interleaved, so that the machine's load falls on all alike
+  for (let i = 0; i < RUNS; i += 1) {
+    times.bare.push(await coldStart(browser, bareService.urls.app, bareText));
+    times.fresh.push(
+      await coldStart(browser, appService.urls.app, drawnToTheEnd),
+    );
+    times.kept.push(
+      await coldStart(browser, appService.urls.app, drawnToTheEnd, kept),
+    );
+  }
+  const bare = median(times.bare);
+  const fresh = median(times.fresh);
+  const again = median(times.kept);
+  const bareJs = scriptsSize(bareDist, entryScripts(bareDist));
+  const appJs = scriptsSize(appDist, entryScripts(appDist));
+  const wheel = await carousel(browser, appService.urls.app, kept);
+
+  const out = [
+    `home feed cold start, median of ${RUNS}, CPU ×${CPU_SLOWDOWN} slower, 360×640`,
+    `  bare Expo app, its text                      ${ms(bare)}`,
+    `  feed fully drawn, nothing kept               ${ms(fresh)}   ×${(fresh / bare).toFixed(2)}`,
+    `  feed fully drawn, the kept feed on the device ${ms(again)}   ×${(again / bare).toFixed(2)}`,
+    `  (target: at most ×2.00)`,
+    `start-up JavaScript, gzip: app ${(appJs.gzip / 1024).toFixed(1)} KB, bare ${(bareJs.gzip / 1024).toFixed(1)} KB, ×${(appJs.gzip / bareJs.gzip).toFixed(2)} (ceiling 450 KB)`,
+    `carousel over ${ADVANCES} advances`,
+    `  pages in the DOM before ${wheel.before.length} (${wheel.before.join(", ")})`,
+    `  pages in the DOM after  ${wheel.after.length} (${wheel.after.join(", ")})`,
+    `  long tasks over 50 ms while advancing: ${wheel.longTasks.length}` +
+      (wheel.longTasks.length
+        ? ` (longest ${Math.max(...wheel.longTasks).toFixed(0)} ms)`
+        : ""),
+  ];
+  console.log(out.join("\n"));
+} finally {
+  await browser?.close();
+  for (const service of services) await service.close();
+  fs.rmSync(tmp, { recursive: true, force: true });
+}
