@@ -17,6 +17,7 @@ import {
   FakeOrientation,
   FakeSystemBars,
   FakeBadge,
+  FakeDlna,
   RecordingAnalytics,
 } from './platform_fakes';
 import { FakeBrowser, FakeClipboard, FakeGallery, FakeImagePicker, FakeWechat } from './web_fakes';
@@ -62,6 +63,7 @@ export interface TestPlatform extends PlatformServices {
   keepAwake: FakeKeepAwake;
   network: FakeNetworkInfo;
   badge: FakeBadge;
+  dlna: FakeDlna;
 }
 
 /** Installs the test configuration and real-HTTP, in-memory platform services; resets Global. */
@@ -92,6 +94,7 @@ export function installTestPlatform(documentsRoot = '/nonexistent'): TestPlatfor
     keepAwake: new FakeKeepAwake(),
     network: new FakeNetworkInfo(),
     badge: new FakeBadge(),
+    dlna: new FakeDlna(),
   };
   installPlatform(services);
   Global.currentUser = undefined;

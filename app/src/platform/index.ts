@@ -6,6 +6,7 @@ import type { BackKey } from './back_key/BackKey';
 import type { Brightness } from './brightness/Brightness';
 import type { ExternalBrowser } from './browser/Browser';
 import type { Clipboard } from './clipboard/Clipboard';
+import type { DlnaControlPoint } from './dlna/Dlna';
 import type { DocumentsFolder } from './documents/DocumentsFolder';
 import type { HttpClient } from './http/HttpClient';
 import type { ImagePicker } from './image_picker/ImagePicker';
@@ -49,6 +50,7 @@ export interface PlatformServices {
   keepAwake: KeepAwake;
   network: NetworkInfo;
   badge: AppBadge;
+  dlna: DlnaControlPoint;
 }
 
 let installed: PlatformServices | undefined;
