@@ -341,7 +341,13 @@ test('an account without phone binds one on its page; the settings row opens its
   await page.getByText('136******02').waitFor();
 
   await page.getByRole('button', { name: '应用设置' }).click();
-  await page.getByText('设置', { exact: true }).waitFor();
+  const title = page.getByText('设置', { exact: true });
+  await title.waitFor();
+  // the page has slid in once its title stands in the middle of the bar
+  for (let box = await title.boundingBox(); !box || Math.abs(box.x + box.width / 2 - 180) > 1;) {
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    box = await title.boundingBox();
+  }
   await shot(page, 'account-19-settings');
   await page.getByRole('button', { name: '返回' }).click();
   await context.close();
