@@ -364,6 +364,12 @@ test('a service stopped during a save loses nothing typed', async () => {
     await page.goto(own.service.urls.app);
     await page.getByText('我的', { exact: true }).last().click();
     await passwordSignIn(page);
+    // pages load their code when first opened: these two are opened once while the service runs
+    await page.getByRole('button', { name: '个人中心' }).click();
+    await page.getByRole('button', { name: /修改昵称$/ }).click();
+    await page.getByTestId('nick-field').waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('button', { name: '返回' }).last().click();
     await page.getByRole('button', { name: '意见建议' }).click();
     await typeInto(page, 'suggest-field', '离线时写下的建议');
     await own.service.close();
