@@ -4,9 +4,9 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
-import { PAGES } from '../router/pages';
+import { PAGES, PRELOAD_AFTER_MS, preloadPages } from '../router/pages';
 import type { PageName } from '../router/routes';
 import { Colors } from '../constant/colors';
 
@@ -33,6 +33,10 @@ export function AppNavigation({
   container: NavigationContainerRefWithCurrent<object>;
   Root: ComponentType;
 }) {
+  useEffect(() => {
+    const timer = setTimeout(preloadPages, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <NavigationContainer
       ref={container}

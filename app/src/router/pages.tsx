@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { lazyPage } from '../base/lazy_page';
+import { lazyPage, type LazyPage } from '../base/lazy_page';
 import { MainPage } from '../page/page_main';
 import type { PageName, RouteParams } from './routes';
 
@@ -10,7 +10,7 @@ type PageTable = { [K in PageName]: ComponentType<RouteParams<K>> };
  * The component of every route. To add a page: its entry in `PageRoute`
  * (routes.ts), its component here; then `navigator.push({ page, … })`
  * opens it with its typed parameters. Every page but the main one loads its code
- * when it is first opened (`lazyPage`).
+ * when it is first opened (`lazyPage`), or a while after the start (`preloadPages`).
  */
 export const PAGES: PageTable = {
   main: MainPage,
@@ -44,3 +44,18 @@ export const PAGES: PageTable = {
   ),
   dlna: lazyPage('dlna', () => import('../page/video/page_dlna').then((m) => m.DlnaPage)),
 };
+
+/** How long after the start the pages' code is fetched in the background. */
+export const PRELOAD_AFTER_MS = 3000;
+
+/**
+ * Fetches the code of the pages a user may open, once the first screen is up: a page opened
+ * later is there at once, even when the service has gone away meanwhile. The video page
+ * (its player and streaming library are most of the app) waits for the first video.
+ */
+export function preloadPages(): void {
+  for (const [name, page] of Object.entries(PAGES)) {
+    if (name === 'video' || !('preload' in page)) continue;
+    (page as LazyPage<object>).preload();
+  }
+}
