@@ -6,7 +6,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 
-import { PAGES, PRELOAD_AFTER_MS, preloadPages } from '../router/pages';
+import { PAGES, PRELOAD_WITHIN_MS, preloadPages } from '../router/pages';
 import type { PageName } from '../router/routes';
 import { Colors } from '../constant/colors';
 
@@ -33,8 +33,13 @@ export function AppNavigation({
   container: NavigationContainerRefWithCurrent<object>;
   Root: ComponentType;
 }) {
+  // once the start's work is done (the first idle moment), the other pages' code follows
   useEffect(() => {
-    const timer = setTimeout(preloadPages, PRELOAD_AFTER_MS);
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(preloadPages, { timeout: PRELOAD_WITHIN_MS });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(preloadPages, PRELOAD_WITHIN_MS);
     return () => clearTimeout(timer);
   }, []);
   return (

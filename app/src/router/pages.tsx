@@ -10,7 +10,7 @@ type PageTable = { [K in PageName]: ComponentType<RouteParams<K>> };
  * The component of every route. To add a page: its entry in `PageRoute`
  * (routes.ts), its component here; then `navigator.push({ page, … })`
  * opens it with its typed parameters. Every page but the main one loads its code
- * when it is first opened (`lazyPage`), or a while after the start (`preloadPages`).
+ * when it is first opened (`lazyPage`), or in the background once the start is done (`preloadPages`).
  */
 export const PAGES: PageTable = {
   main: MainPage,
@@ -45,8 +45,8 @@ export const PAGES: PageTable = {
   dlna: lazyPage('dlna', () => import('../page/video/page_dlna').then((m) => m.DlnaPage)),
 };
 
-/** How long after the start the pages' code is fetched in the background. */
-export const PRELOAD_AFTER_MS = 3000;
+/** The pages' code is fetched in the background at the first idle moment, at the latest this long after the start. */
+export const PRELOAD_WITHIN_MS = 2000;
 
 /**
  * Fetches the code of the pages a user may open, once the first screen is up: a page opened
