@@ -267,6 +267,8 @@ try {
     await plain.goto(plainUrl);
     await plain.addScriptTag({ path: HLS_SCRIPT });
     await plain.evaluate((url) => {
+      // hls.js as the page script left it on the window, untyped
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
       const w = window as unknown as { __frame: number; Hls: any };
       w.__frame = 0;
       const video = document.getElementById("v") as HTMLVideoElement;

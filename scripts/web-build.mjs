@@ -65,6 +65,8 @@ export const WEB_EXPORT_ENV = {
 /**
  * Exports the app for the web into `outputDir` (relative to app/ or absolute),
  * the way every web build is made. Returns whether the export succeeded.
+ * @param {{ outputDir: string, env?: NodeJS.ProcessEnv, sourceMaps?: boolean,
+ *   stdio?: import("node:child_process").StdioOptions }} options
  */
 export function exportWeb({
   outputDir,

@@ -9,8 +9,6 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import type { Page } from 'playwright-core';
-
 import { DeviceSearcher, type Renderer } from '../../app/src/platform/dlna/control_point.ts';
 import { dgramTransport } from '../../app/src/platform/dlna/udp_dgram.ts';
 import { frameAt, shot, signedInContext, signInToken, startJourney } from './support.ts';

@@ -117,6 +117,15 @@ test('keys, drags on the picture and the casting entry', async () => {
     );
     assert.ok(dimmed > 0, `dimming ${dimmed}`);
 
+    // a horizontal drag seeks 4 s per pixel
+    const from = await currentTime(page);
+    await drag(area.x + area.width * 0.3, 8, 0);
+    await until(
+      'sought on',
+      () => currentTime(page),
+      (t) => t > from + 15,
+    );
+
     // casting opens its page while the video plays (leaving full screen counts as a stop until
     // the video plays again), and pauses the video
     await page.keyboard.press(' ');
@@ -127,7 +136,7 @@ test('keys, drags on the picture and the casting entry', async () => {
     await until('playing again', paused, (p) => !p);
     await page.getByRole('button', { name: '暂停', exact: true }).waitFor({ state: 'attached' });
     await page.getByRole('button', { name: '投屏' }).first().click();
-    await page.getByText('投屏', { exact: true }).last().waitFor();
+    await page.getByText('选择设备', { exact: true }).waitFor();
     await until('paused for casting', paused, (p) => p);
     await shot(page, '37-casting-page');
     assert.deepEqual(errors, []);

@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
 
-import { lazyPage } from '../base/lazy_page';
+import { lazyPage, type LazyPage } from '../base/lazy_page';
 import { MainPage } from '../page/page_main';
 import type { PageName, RouteParams } from './routes';
+import { Colors } from '../constant/colors';
 
 type PageTable = { [K in PageName]: ComponentType<RouteParams<K>> };
 
@@ -10,7 +11,7 @@ type PageTable = { [K in PageName]: ComponentType<RouteParams<K>> };
  * The component of every route. To add a page: its entry in `PageRoute`
  * (routes.ts), its component here; then `navigator.push({ page, … })`
  * opens it with its typed parameters. Every page but the main one loads its code
- * when it is first opened (`lazyPage`).
+ * when it is first opened (`lazyPage`), or in the background once the start is done (`preloadPages`).
  */
 export const PAGES: PageTable = {
   main: MainPage,
@@ -22,7 +23,7 @@ export const PAGES: PageTable = {
   video: lazyPage(
     'video',
     () => import('../page/video/page_video').then((m) => m.VideoPage),
-    '#F6F6F6',
+    Colors.pageBackground,
   ),
   feedback: lazyPage('feedback', () =>
     import('../page/user/page_feedback').then((m) => m.FeedBackPage),
@@ -44,3 +45,18 @@ export const PAGES: PageTable = {
   ),
   dlna: lazyPage('dlna', () => import('../page/video/page_dlna').then((m) => m.DlnaPage)),
 };
+
+/** The pages' code is fetched in the background at the first idle moment, at the latest this long after the start. */
+export const PRELOAD_WITHIN_MS = 2000;
+
+/**
+ * Fetches the code of the pages a user may open, once the first screen is up: a page opened
+ * later is there at once, even when the service has gone away meanwhile. The video page
+ * (its player and streaming library are most of the app) waits for the first video.
+ */
+export function preloadPages(): void {
+  for (const [name, page] of Object.entries(PAGES)) {
+    if (name === 'video' || !('preload' in page)) continue;
+    (page as LazyPage<object>).preload();
+  }
+}
