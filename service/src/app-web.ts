@@ -1,9 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import negotiate from '@fastify/accept-negotiator';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import { CompressedFiles, type FileEncoding, type FileVersion } from './compressed-files.js';
 import { type Settings, type Urls, listenerUrls } from './config.js';
 
 /** The id of the data block in index.html that tells the web build where the listeners are. */
@@ -11,6 +14,9 @@ export const SERVICE_ORIGINS_ID = 'qc-service-origins';
 
 // The bundler names its outputs by content: `index-<md5>.js`, `name.<md5>@2x.png`.
 const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/;
+const ENCODINGS: FileEncoding[] = ['br', 'gzip'];
 
 /** The build configuration keys the browser build takes from the service it is served by. */
 export function serviceOrigins(urls: Urls): Record<string, string> {
@@ -90,16 +96,42 @@ async function appWeb(app: FastifyInstance, settings: Settings): Promise<void> {
   // the WeChat authorization overlay returns to this page inside the app's own frame
   const framedPolicy = appContentSecurityPolicy(urls, "'self'");
 
+  // what is made per request (index.html, errors); the build's files come from `compressed`
   await app.register(compress, {
-    encodings: ['br', 'gzip'],
-    customTypes: /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/,
-    // quick settings: the bundle is compressed on every first visit
+    encodings: ENCODINGS,
+    customTypes: COMPRESSIBLE,
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
     zlibOptions: { level: 6 },
   });
-  app.addHook('onSend', async (_req, reply, payload) => {
+  const compressed = new CompressedFiles();
+  // the file a static reply is about to send, noted when its headers are set
+  const files = new WeakMap<FastifyReply, { file: string; version: FileVersion }>();
+  // runs before the compressor's own hook, which leaves an encoded reply alone
+  app.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
-    return payload;
+    const sent = files.get(reply);
+    if (!sent || !COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) {
+      return payload;
+    }
+    reply.header('vary', 'accept-encoding');
+    const accepted = req.headers['accept-encoding'];
+    const encoding = typeof accepted === 'string' ? negotiate(accepted, ENCODINGS) : null;
+    // a range or a not-modified answer is about the file's own bytes
+    if (!encoding || reply.statusCode !== 200) return payload;
+    let body: Buffer;
+    try {
+      body = await compressed.get(sent.file, sent.version, encoding, () =>
+        fs.promises.readFile(sent.file),
+      );
+    } catch {
+      // gone or unreadable since it was opened: the open file still goes out as it is
+      return payload;
+    }
+    (payload as Readable | undefined)?.destroy?.();
+    reply.header('content-encoding', encoding).header('content-length', body.length);
+    // byte ranges would be of the file, not of what is sent
+    reply.removeHeader('accept-ranges');
+    return body;
   });
 
   if (!fs.existsSync(index)) {
@@ -138,7 +170,8 @@ async function appWeb(app: FastifyInstance, settings: Settings): Promise<void> {
     wildcard: true,
     index: false,
     cacheControl: false,
-    setHeaders(res, file: string) {
+    setHeaders(res, file, stat) {
+      files.set(res, { file, version: { mtimeMs: stat.mtimeMs, size: stat.size } });
       // SVGA animations are zlib data already; as application/octet-stream the compressor would
       // pass them through unchanged yet mark them as compressed
       if (file.endsWith('.svga')) res.header('content-type', 'application/zlib');

@@ -160,6 +160,96 @@ describe('app web build', () => {
     assert.equal(page.headers['content-encoding'], 'br');
   });
 
+  test('a build file goes out as the bytes on disk in each encoding, with the right headers', async () => {
+    const file = path.join(dist, BUNDLE);
+    const onDisk = fs.readFileSync(file);
+    const cases: [string, string | undefined][] = [
+      ['br', 'br'],
+      ['gzip, deflate, br;q=0.5', 'gzip'],
+      ['gzip;q=0.2, br', 'br'],
+      ['deflate', undefined],
+      ['br;q=0, gzip;q=0', undefined],
+      ['', undefined],
+    ];
+    // twice: the first request makes the compressed copy, the second is served from it
+    for (const round of [1, 2]) {
+      for (const [accept, encoding] of cases) {
+        const what = `${accept || 'none'} (round ${round})`;
+        const r = await get(`/${BUNDLE}`, accept);
+        assert.equal(r.status, 200, what);
+        assert.equal(r.headers['content-encoding'], encoding, what);
+        const body =
+          encoding === 'br'
+            ? zlib.brotliDecompressSync(r.body)
+            : encoding === 'gzip'
+              ? zlib.gunzipSync(r.body)
+              : r.body;
+        assert.deepEqual(body, onDisk, what);
+        if (r.headers['content-length'] !== undefined) {
+          assert.equal(Number(r.headers['content-length']), r.body.length, what);
+        }
+        assert.match(String(r.headers['content-type']), /^application\/javascript/, what);
+        assert.equal(r.headers['cache-control'], 'public, max-age=31536000, immutable', what);
+        assert.equal(r.headers['x-content-type-options'], 'nosniff', what);
+        assert.match(String(r.headers.vary), /accept-encoding/i, what);
+      }
+    }
+  });
+
+  test('a build file changed on disk is served as it is now, in every encoding', async () => {
+    const route = '/metadata.json';
+    const file = path.join(dist, 'metadata.json');
+    const before = fs.readFileSync(file);
+    try {
+      for (const accept of ['br', 'gzip']) {
+        assert.equal(decoded(await get(route, accept)), before.toString('utf8'), accept);
+      }
+      // same size, so only the modification time tells the versions apart
+      const changed = before.toString('utf8').replace('"version":0', '"version":1');
+      assert.equal(changed.length, before.length);
+      fs.writeFileSync(file, changed);
+      const later = new Date(Date.now() + 5000);
+      fs.utimesSync(file, later, later);
+      for (const accept of ['br', 'gzip', 'identity']) {
+        assert.equal(decoded(await get(route, accept)), changed, accept);
+      }
+      // and a longer one
+      const longer = JSON.stringify({ version: 2, padding: 'y'.repeat(5000) });
+      fs.writeFileSync(file, longer);
+      for (const accept of ['br', 'gzip']) {
+        assert.equal(decoded(await get(route, accept)), longer, accept);
+      }
+    } finally {
+      fs.writeFileSync(file, before);
+    }
+  });
+
+  test("a byte range of a build file is the file's own bytes", async () => {
+    const r = await new Promise<Raw>((resolve, reject) => {
+      http
+        .get(
+          `${s.urls.app}/${BUNDLE}`,
+          { headers: { 'accept-encoding': 'br, gzip', range: 'bytes=0-99' } },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode!,
+                headers: res.headers,
+                body: Buffer.concat(chunks),
+              }),
+            );
+            res.on('error', reject);
+          },
+        )
+        .on('error', reject);
+    });
+    assert.equal(r.status, 206);
+    assert.equal(r.headers['content-encoding'], undefined);
+    assert.deepEqual(r.body, fs.readFileSync(path.join(dist, BUNDLE)).subarray(0, 100));
+  });
+
   test('binary files arrive byte for byte, even those that look compressed', async () => {
     for (const [route, bytes] of [
       [`/${ANIMATION}`, animationBytes],
