@@ -17,6 +17,7 @@ import {
   FakeOrientation,
   FakeSystemBars,
   FakeBadge,
+  FakePermissions,
   RecordingAnalytics,
 } from './platform_fakes';
 import { FakeBrowser, FakeClipboard, FakeGallery, FakeImagePicker, FakeWechat } from './web_fakes';
@@ -62,6 +63,7 @@ export interface TestPlatform extends PlatformServices {
   keepAwake: FakeKeepAwake;
   network: FakeNetworkInfo;
   badge: FakeBadge;
+  permissions: FakePermissions;
 }
 
 /** Installs the test configuration and real-HTTP, in-memory platform services; resets Global. */
@@ -92,6 +94,7 @@ export function installTestPlatform(documentsRoot = '/nonexistent'): TestPlatfor
     keepAwake: new FakeKeepAwake(),
     network: new FakeNetworkInfo(),
     badge: new FakeBadge(),
+    permissions: new FakePermissions(),
   };
   installPlatform(services);
   Global.currentUser = undefined;

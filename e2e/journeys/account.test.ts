@@ -315,7 +315,7 @@ test('an account without phone binds one on its page; the settings row opens its
   await page.getByText('136******02').waitFor();
 
   await page.getByRole('button', { name: '应用设置' }).click();
-  await page.getByText('设置', { exact: true }).waitFor();
+  await page.getByText('申请手机系统权限体验更多功能').waitFor();
   await shot(page, 'account-19-settings');
   await page.getByRole('button', { name: '返回' }).click();
   await context.close();

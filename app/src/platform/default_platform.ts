@@ -18,6 +18,7 @@ import { createGallery } from './media_library/media_library';
 import { createNetworkInfo } from './network/network';
 import { createOrientation } from './orientation/orientation';
 import { createPackageInfo } from './package_info/package_info';
+import { createPermissions } from './permissions/permissions';
 import { createPreferences } from './preferences/preferences';
 import { createSystemBars } from './system_bars/system_bars';
 import { createMediaVolume } from './volume/volume';
@@ -49,5 +50,6 @@ export function createDefaultPlatform(config: AppConfig): PlatformServices {
     keepAwake: createKeepAwake(),
     network: createNetworkInfo(),
     badge: createBadge(),
+    permissions: createPermissions(),
   };
 }

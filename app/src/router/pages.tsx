@@ -2,10 +2,12 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { H5Page } from '../base/page_page_h5';
+import { AboutPage } from '../page/page_about';
 import { MainPage } from '../page/page_main';
 import { AppSettingPage } from '../page/user/page_app_setting';
 import { BindPhonePage } from '../page/user/page_bind_phone';
 import { FeedBackPage } from '../page/user/page_feedback';
+import { PermissionPage } from '../page/user/page_permission';
 import { SelectHeaderPage } from '../page/user/page_select_header';
 import { UpdateNickPage } from '../page/user/page_update_nick';
 import { UpdatePwdPage } from '../page/user/page_update_pwd';
@@ -44,5 +46,7 @@ export const PAGES: PageTable = {
   update_nick: UpdateNickPage,
   select_header: SelectHeaderPage,
   app_setting: AppSettingPage,
+  permission: PermissionPage,
+  about: AboutPage,
   dlna: DlnaPage,
 };
