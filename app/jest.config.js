@@ -1,6 +1,8 @@
 // Logic (.test.ts) runs in plain Node so the request layer can talk to real
 // local servers; components (.test.tsx) run under the Expo preset.
 module.exports = {
+  // a bound on a test that hangs, not a pace: tests wait for effects, and a busy machine is slow
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'core',
@@ -22,6 +24,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       // scaled pictures (@2x/@3x) and animations resolve only in the bundler
       moduleNameMapper: { '\\.(png|svga)$': '<rootDir>/test/asset_stub.js' },
+      setupFilesAfterEnv: ['<rootDir>/test/setup_ui.ts'],
       // the preset's list, plus the ESM-only hashing package
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble/hashes))',

@@ -6,7 +6,6 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import autocannon from "autocannon";
-import { LISTENERS } from "../service/src/config.ts";
 import { startService } from "../service/src/server.ts";
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);

@@ -3,9 +3,11 @@
 //    plain <video> with hls.js loading the same master playlist from the same service; median of
 //    BENCH_RUNS (default 7) each, and their ratio (target: at most 1.3); both through hls.js
 //    unless BENCH_NATIVE_HLS=1;
-// 2. opening and leaving the video page 20 times: video elements and pending timers back to
-//    where they started, and the JS heap after a forced GC against the first cycle's (target:
-//    within 5 %).
+// 2. opening and leaving the video page 20 times (BENCH_CYCLES): video elements and pending
+//    timers back to where they started, and the JS heap after a forced GC against the first
+//    cycle's (target: within 5 %). The heap's used size also holds the machine code V8 compiles
+//    as the page's functions warm up, which grows with every cycle and is no kept state; the
+//    target is checked on the heap snapshot's objects without that code.
 // Exits non-zero when a target is missed.
 import { createRequire } from "node:module";
 
@@ -23,7 +25,7 @@ import {
 import { ensureWebBuild } from "../scripts/web-build.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const CYCLES = 20;
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 20);
 const DEMO = { phone: "13800000000", password: "bench-pass-1" };
 const require = createRequire(import.meta.url);
 const HLS_SCRIPT = require.resolve("hls.js/dist/hls.min.js", {
@@ -136,12 +138,40 @@ try {
   if (process.env.BENCH_NATIVE_HLS !== "1") await withoutNativeHls(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  const heap = async () => {
-    // the console's kept messages (the request log) belong to the browser's tools, not the page
+  // the console's kept messages (the request log) and the resource-timing buffer belong to the
+  // browser's tools, not to the page
+  const collect = async () => {
     await cdp.send("Runtime.discardConsoleEntries");
+    await page.evaluate(() => performance.clearResourceTimings());
     await cdp.send("HeapProfiler.collectGarbage");
     await cdp.send("HeapProfiler.collectGarbage");
+  };
+  const heap = async () => {
+    await collect();
     return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  };
+  /** Bytes of the heap's objects, leaving out the code V8 compiles as functions warm up. */
+  const objectBytes = async () => {
+    await collect();
+    let chunks = "";
+    const onChunk = (event: { chunk: string }) => (chunks += event.chunk);
+    cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+    const snapshot = JSON.parse(chunks) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+    };
+    const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+    const type = fields.indexOf("type");
+    const selfSize = fields.indexOf("self_size");
+    const code = types[0].indexOf("code");
+    let bytes = 0;
+    for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+      if (snapshot.nodes[i + type] !== code)
+        bytes += snapshot.nodes[i + selfSize]!;
+    }
+    return bytes;
   };
   const counts = () =>
     page.evaluate(() => ({
@@ -237,6 +267,8 @@ try {
     await plain.goto(plainUrl);
     await plain.addScriptTag({ path: HLS_SCRIPT });
     await plain.evaluate((url) => {
+      // hls.js as the page script left it on the window, untyped
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
       const w = window as unknown as { __frame: number; Hls: any };
       w.__frame = 0;
       const video = document.getElementById("v") as HTMLVideoElement;
@@ -287,15 +319,19 @@ try {
   await detail.getByRole("button", { name: /开始学习|继续学习/ }).waitFor();
   const before = await counts();
   const heaps: number[] = [];
+  const objects: number[] = [];
   for (let cycle = 0; cycle < CYCLES; cycle += 1) {
     await start();
     await playing(page);
     await page.getByRole("button", { name: "返回" }).first().click();
     await until("the page closed", counts, (c) => c.videos === before.videos);
     heaps.push(await heap());
+    if (cycle === 0 || cycle === CYCLES - 1) objects.push(await objectBytes());
   }
   const after = await counts();
-  const growth = heaps[heaps.length - 1]! / heaps[0]!;
+  const heapGrowth = heaps[heaps.length - 1]! / heaps[0]!;
+  const growth = objects[1]! / objects[0]!;
+  const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
   console.log(`${CYCLES} openings and leavings of the video page:`);
   console.log(
     `  video elements  ${before.videos} before, ${after.videos} after`,
@@ -304,7 +340,10 @@ try {
     `  pending timers  ${before.timers} before, ${after.timers} after`,
   );
   console.log(
-    `  JS heap after GC: cycle 1 ${(heaps[0]! / 1e6).toFixed(2)} MB, cycle ${CYCLES} ${(heaps[heaps.length - 1]! / 1e6).toFixed(2)} MB, ratio ${growth.toFixed(3)} (target ≤ 1.05) ${growth <= 1.05 ? "ok" : "MISSED"}`,
+    `  JS heap after GC: cycle 1 ${mb(heaps[0]!)}, cycle ${CYCLES} ${mb(heaps[heaps.length - 1]!)}, ratio ${heapGrowth.toFixed(3)} (with the code compiled meanwhile)`,
+  );
+  console.log(
+    `  heap objects without compiled code: cycle 1 ${mb(objects[0]!)}, cycle ${CYCLES} ${mb(objects[1]!)}, ratio ${growth.toFixed(3)} (target ≤ 1.05) ${growth <= 1.05 ? "ok" : "MISSED"}`,
   );
   if (
     growth > 1.05 ||

@@ -54,8 +54,19 @@ function webBuildIsStale() {
 }
 
 /**
+ * The bundler's tree shaking (still marked experimental in this SDK) drops the exports nobody
+ * imports; the web build uses it, the phone bundles do not.
+ */
+export const WEB_EXPORT_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
+  EXPO_UNSTABLE_TREE_SHAKING: "1",
+};
+
+/**
  * Exports the app for the web into `outputDir` (relative to app/ or absolute),
  * the way every web build is made. Returns whether the export succeeded.
+ * @param {{ outputDir: string, env?: NodeJS.ProcessEnv, sourceMaps?: boolean,
+ *   stdio?: import("node:child_process").StdioOptions }} options
  */
 export function exportWeb({
   outputDir,
@@ -68,7 +79,7 @@ export function exportWeb({
   const r = spawnSync("npx", args, {
     cwd: appDir,
     stdio,
-    env: { ...env, CI: "1", EXPO_OFFLINE: "1" },
+    env: { ...env, ...WEB_EXPORT_ENV, CI: "1", EXPO_OFFLINE: "1" },
   });
   return r.status === 0;
 }

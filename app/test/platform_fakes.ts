@@ -7,6 +7,7 @@ import type { AppExit } from '../src/platform/app_exit/AppExit';
 import type { AppLifecycle, AppLifecycleState } from '../src/platform/app_lifecycle/AppLifecycle';
 import type { BackKey } from '../src/platform/back_key/BackKey';
 import type { Brightness } from '../src/platform/brightness/Brightness';
+import type { DlnaControlPoint, DlnaRenderer, DlnaSearcher } from '../src/platform/dlna/Dlna';
 import type { KeepAwake } from '../src/platform/keep_awake/KeepAwake';
 import type { ConnectionType, NetworkInfo } from '../src/platform/network/NetworkInfo';
 import { MediaPlayer } from '../src/platform/video_player/media_player';
@@ -274,5 +275,71 @@ export class FakePermissions implements Permissions {
   async request(name: PermissionName): Promise<void> {
     this.requests.push(name);
     if (this.failure) throw this.failure;
+  }
+}
+
+/** A renderer that records the commands it is given; `fail` makes every command fail. */
+export class FakeRenderer implements DlnaRenderer {
+  readonly commands: string[] = [];
+  fail = false;
+  positionText: string | undefined = '0:00:20';
+  constructor(
+    readonly friendlyName: string,
+    readonly deviceType = 'urn:schemas-upnp-org:device:MediaRenderer:1',
+  ) {}
+  private async record(command: string): Promise<boolean> {
+    this.commands.push(command);
+    return !this.fail;
+  }
+  setMediaAddress(url: string, title: string) {
+    return this.record(`set ${url} ${title}`);
+  }
+  play() {
+    return this.record('play');
+  }
+  pause() {
+    return this.record('pause');
+  }
+  stop() {
+    return this.record('stop');
+  }
+  async position() {
+    this.commands.push('position');
+    return this.fail ? undefined : this.positionText;
+  }
+  seekBy(position: string, seconds: number) {
+    return this.record(`seek ${position} ${seconds > 0 ? '+' : ''}${seconds}`);
+  }
+}
+
+/** A searcher whose renderers the test makes answer with `answer`. */
+export class FakeSearcher implements DlnaSearcher {
+  readonly devices = new Map<string, DlnaRenderer>();
+  starts = 0;
+  stops = 0;
+  get searching(): boolean {
+    return this.starts > this.stops;
+  }
+  start() {
+    this.starts += 1;
+    return this.devices;
+  }
+  stop() {
+    this.stops += 1;
+  }
+  answer(key: string, renderer: DlnaRenderer): void {
+    if (!this.devices.has(key)) this.devices.set(key, renderer);
+  }
+}
+
+export class FakeDlna implements DlnaControlPoint {
+  readonly searchers: FakeSearcher[] = [];
+  createSearcher(): FakeSearcher {
+    const searcher = new FakeSearcher();
+    this.searchers.push(searcher);
+    return searcher;
+  }
+  get last(): FakeSearcher | undefined {
+    return this.searchers[this.searchers.length - 1];
   }
 }

@@ -18,6 +18,7 @@ import {
   FakeSystemBars,
   FakeBadge,
   FakePermissions,
+  FakeDlna,
   RecordingAnalytics,
 } from './platform_fakes';
 import { FakeBrowser, FakeClipboard, FakeGallery, FakeImagePicker, FakeWechat } from './web_fakes';
@@ -64,6 +65,7 @@ export interface TestPlatform extends PlatformServices {
   network: FakeNetworkInfo;
   badge: FakeBadge;
   permissions: FakePermissions;
+  dlna: FakeDlna;
 }
 
 /** Installs the test configuration and real-HTTP, in-memory platform services; resets Global. */
@@ -95,6 +97,7 @@ export function installTestPlatform(documentsRoot = '/nonexistent'): TestPlatfor
     network: new FakeNetworkInfo(),
     badge: new FakeBadge(),
     permissions: new FakePermissions(),
+    dlna: new FakeDlna(),
   };
   installPlatform(services);
   Global.currentUser = undefined;

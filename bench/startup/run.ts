@@ -5,18 +5,18 @@
 // (median of BENCH_RUNS, default 5): the bare app to its text, the app's first start to
 // the consent dialog, a returning user (consent given) to the tab bar. Then the sizes of
 // the Android and iOS exports (BENCH_NATIVE=0 leaves them out).
-import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from "playwright-core";
 
-import { LISTENERS } from '../../service/src/config.ts';
-import { startService } from '../../service/src/server.ts';
-import { exportWeb } from '../../scripts/web-build.mjs';
+import { LISTENERS } from "../../service/src/config.ts";
+import { startService } from "../../service/src/server.ts";
+import { exportWeb } from "../../scripts/web-build.mjs";
 import {
   bytesByPackage,
   entryScripts,
@@ -25,59 +25,74 @@ import {
   mergeTotals,
   scriptsSize,
   type Size,
-} from './bundle.ts';
+} from "./bundle.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(here, '..', '..');
-const appDir = path.join(root, 'app');
-const bareDir = path.join(here, 'bare');
-const bareDist = path.join(bareDir, 'dist');
+const root = path.resolve(here, "..", "..");
+const appDir = path.join(root, "app");
+const bareDir = path.join(here, "bare");
+const bareDist = path.join(bareDir, "dist");
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const NATIVE = process.env.BENCH_NATIVE !== '0';
+const NATIVE = process.env.BENCH_NATIVE !== "0";
 const CPU_SLOWDOWN = 4;
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-const size = (s: Size) => `${kb(s.raw).padStart(10)} raw ${kb(s.gzip).padStart(9)} gzip`;
+const size = (s: Size) =>
+  `${kb(s.raw).padStart(10)} raw ${kb(s.gzip).padStart(9)} gzip`;
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 };
 
-function run(command: string, args: string[], cwd: string, env = process.env): void {
+function run(
+  command: string,
+  args: string[],
+  cwd: string,
+  env = process.env,
+): void {
   const r = spawnSync(command, args, {
     cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: ["ignore", "ignore", "inherit"],
+    env: { ...env, CI: "1", EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1" },
   });
-  if (r.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
+  if (r.status !== 0)
+    throw new Error(`${command} ${args.join(" ")} failed in ${cwd}`);
 }
 
 /** The bare app's export, made again only when its files or the installed packages changed. */
 function bareBuild(): string {
   const versions = [
-    'expo',
-    'expo-status-bar',
-    'react',
-    'react-dom',
-    'react-native',
-    'react-native-web',
+    "expo",
+    "expo-status-bar",
+    "react",
+    "react-dom",
+    "react-native",
+    "react-native-web",
   ].map((name) => {
     const pkg = JSON.parse(
-      fs.readFileSync(path.join(root, 'node_modules', name, 'package.json'), 'utf8'),
+      fs.readFileSync(
+        path.join(root, "node_modules", name, "package.json"),
+        "utf8",
+      ),
     ) as { version: string };
     return `${name}@${pkg.version}`;
   });
-  const digest = createHash('sha256');
-  digest.update(versions.join(','));
-  for (const f of ['index.js', 'app.json', 'package.json']) {
+  const digest = createHash("sha256");
+  digest.update(versions.join(","));
+  for (const f of ["index.js", "app.json", "package.json"]) {
     digest.update(fs.readFileSync(path.join(bareDir, f)));
   }
-  const stamp = digest.digest('hex');
-  const stampFile = path.join(bareDist, '.bench-stamp');
-  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) return bareDist;
-  console.log('exporting the bare app …');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], bareDir);
+  const stamp = digest.digest("hex");
+  const stampFile = path.join(bareDist, ".bench-stamp");
+  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, "utf8") === stamp)
+    return bareDist;
+  console.log("exporting the bare app …");
+  run(
+    "npx",
+    ["expo", "export", "--platform", "web", "--output-dir", "dist"],
+    bareDir,
+  );
   fs.writeFileSync(stampFile, stamp);
   return bareDist;
 }
@@ -109,15 +124,18 @@ window.__benchShown = new Promise((resolve) => {
 });
 `;
 
-type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+type StorageState = Awaited<ReturnType<BrowserContext["storageState"]>>;
 
-async function phone(browser: Browser, storageState?: StorageState): Promise<BrowserContext> {
+async function phone(
+  browser: Browser,
+  storageState?: StorageState,
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: 'zh-CN',
+    locale: "zh-CN",
     storageState,
   });
 }
@@ -134,12 +152,15 @@ async function coldStart(
     await context.addInitScript({ content: watchFor(selector) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url, { waitUntil: 'commit' });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: "commit" });
     return await page.evaluate(
       () =>
-        (window as unknown as { __benchShown: Promise<{ at: number; scripts: string[] }> })
-          .__benchShown,
+        (
+          window as unknown as {
+            __benchShown: Promise<{ at: number; scripts: string[] }>;
+          }
+        ).__benchShown,
     );
   } finally {
     await context.close();
@@ -147,14 +168,19 @@ async function coldStart(
 }
 
 /** What the app keeps once consent is given, taken from a real first start. */
-async function consentGiven(browser: Browser, url: string): Promise<StorageState> {
+async function consentGiven(
+  browser: Browser,
+  url: string,
+): Promise<StorageState> {
   const context = await phone(browser);
   try {
     const page = await context.newPage();
     await page.goto(url);
-    const dialog = page.getByTestId('protocol-dialog');
-    await dialog.getByRole('button', { name: '同意' }).click();
-    await page.waitForFunction(() => localStorage.getItem('sp_is_first') !== null);
+    const dialog = page.getByTestId("protocol-dialog");
+    await dialog.getByRole("button", { name: "同意" }).click();
+    await page.waitForFunction(
+      () => localStorage.getItem("sp_is_first") !== null,
+    );
     return await context.storageState();
   } finally {
     await context.close();
@@ -163,14 +189,22 @@ async function consentGiven(browser: Browser, url: string): Promise<StorageState
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const r = spawnSync('which', ['chromium'], { encoding: 'utf8' });
-  if (r.status !== 0) throw new Error('no chromium on PATH (or set CHROMIUM_PATH)');
+  const r = spawnSync("which", ["chromium"], { encoding: "utf8" });
+  if (r.status !== 0)
+    throw new Error("no chromium on PATH (or set CHROMIUM_PATH)");
   return r.stdout.trim();
 }
 
-function nativeExport(platform: 'android' | 'ios', out: string): [string, Size][] {
-  run('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], appDir);
-  return jsFiles(path.join(out, '_expo'));
+function nativeExport(
+  platform: "android" | "ios",
+  out: string,
+): [string, Size][] {
+  run(
+    "npx",
+    ["expo", "export", "--platform", platform, "--output-dir", out],
+    appDir,
+  );
+  return jsFiles(path.join(out, "_expo"));
 }
 
 /** The real service on free ports, serving one web export the way it serves the app. */
@@ -178,36 +212,39 @@ function serviceFor(distDir: string, dataDir: string) {
   fs.mkdirSync(dataDir, { recursive: true });
   return startService({
     dataDir,
-    dbPath: path.join(dataDir, 'bench.sqlite'),
-    uploadsDir: path.join(dataDir, 'uploads'),
-    mediaDir: path.join(os.tmpdir(), 'qcsy-bench-media'),
+    dbPath: path.join(dataDir, "bench.sqlite"),
+    uploadsDir: path.join(dataDir, "uploads"),
+    mediaDir: path.join(os.tmpdir(), "qcsy-bench-media"),
     media: { clipCount: 1, clipSeconds: 2 },
     appDistDir: distDir,
     devMode: false,
     // outside development mode the service wants secrets of its own
-    paperSalt: 'bench-paper-salt',
-    exercises: { appSecret: 'bench-exercises-secret' },
-    logLevel: 'error',
+    paperSalt: "bench-paper-salt",
+    exercises: { appSecret: "bench-exercises-secret" },
+    logLevel: "error",
     ports: Object.fromEntries(LISTENERS.map((name) => [name, 0])),
   });
 }
 
-const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'qc-bench-startup-'));
-const appDist = path.join(tmp, 'app-web');
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "qc-bench-startup-"));
+const appDist = path.join(tmp, "app-web");
 const services: Awaited<ReturnType<typeof startService>>[] = [];
 let browser: Browser | undefined;
 try {
   bareBuild();
-  console.log('exporting the app for the web (with source maps) …');
+  console.log("exporting the app for the web (with source maps) …");
   const built = exportWeb({
     outputDir: appDist,
     sourceMaps: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ["ignore", "ignore", "inherit"],
   });
-  if (!built) throw new Error('the web export of the app failed');
-  const appService = await serviceFor(appDist, path.join(tmp, 'app-service'));
+  if (!built) throw new Error("the web export of the app failed");
+  const appService = await serviceFor(appDist, path.join(tmp, "app-service"));
   services.push(appService);
-  const bareService = await serviceFor(bareDist, path.join(tmp, 'bare-service'));
+  const bareService = await serviceFor(
+    bareDist,
+    path.join(tmp, "bare-service"),
+  );
   services.push(bareService);
   const appUrl = appService.urls.app;
   const bareUrl = bareService.urls.app;
@@ -217,37 +254,69 @@ try {
   const bareJs = scriptsSize(bareDist, bareEntry);
   const appJs = scriptsSize(appDist, appEntry);
 
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--lang=zh-CN'] });
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--lang=zh-CN"],
+  });
   const returning = await consentGiven(browser, appUrl);
-  const times = { bare: [] as number[], first: [] as number[], returning: [] as number[] };
+  const times = {
+    bare: [] as number[],
+    first: [] as number[],
+    returning: [] as number[],
+  };
   const loaded = {
     bare: new Set<string>(),
     first: new Set<string>(),
     returning: new Set<string>(),
   };
-  const record = (key: keyof typeof times, r: { at: number; scripts: string[] }) => {
+  const record = (
+    key: keyof typeof times,
+    r: { at: number; scripts: string[] },
+  ) => {
     times[key].push(r.at);
     r.scripts.forEach((s) => loaded[key].add(s));
   };
   // interleaved, so that the machine's load falls on all three alike
   for (let i = 0; i < RUNS; i += 1) {
-    record('bare', await coldStart(browser, bareUrl, '[data-testid="bare-text"]'));
-    record('first', await coldStart(browser, appUrl, '[data-testid="protocol-dialog"]'));
-    record('returning', await coldStart(browser, appUrl, '[role="tab"]', returning));
+    record(
+      "bare",
+      await coldStart(browser, bareUrl, '[data-testid="bare-text"]'),
+    );
+    record(
+      "first",
+      await coldStart(browser, appUrl, '[data-testid="protocol-dialog"]'),
+    );
+    record(
+      "returning",
+      await coldStart(browser, appUrl, '[role="tab"]', returning),
+    );
   }
 
   const out: string[] = [];
   out.push(`start-up JavaScript (the scripts index.html loads)`);
   out.push(`  bare Expo app ${size(bareJs)}`);
-  out.push(`  app           ${size(appJs)}   ×${(appJs.gzip / bareJs.gzip).toFixed(2)} gzip`);
-  const loadedSize = (dir: string, set: Set<string>) => scriptsSize(dir, [...set]);
+  out.push(
+    `  app           ${size(appJs)}   ×${(appJs.gzip / bareJs.gzip).toFixed(2)} gzip`,
+  );
+  const loadedSize = (dir: string, set: Set<string>) =>
+    scriptsSize(dir, [...set]);
   out.push(`JavaScript fetched by the time of the measured element`);
-  out.push(`  bare, its text           ${size(loadedSize(bareDist, loaded.bare))}`);
-  out.push(`  first start, consent     ${size(loadedSize(appDist, loaded.first))}`);
-  out.push(`  returning user, tab bar  ${size(loadedSize(appDist, loaded.returning))}`);
+  out.push(
+    `  bare, its text           ${size(loadedSize(bareDist, loaded.bare))}`,
+  );
+  out.push(
+    `  first start, consent     ${size(loadedSize(appDist, loaded.first))}`,
+  );
+  out.push(
+    `  returning user, tab bar  ${size(loadedSize(appDist, loaded.returning))}`,
+  );
 
-  out.push(`largest packages of the app's start-up bundle (raw bytes, from its source map)`);
-  const totals = mergeTotals(appEntry.map((p) => bytesByPackage(fileOf(appDist, p))));
+  out.push(
+    `largest packages of the app's start-up bundle (raw bytes, from its source map)`,
+  );
+  const totals = mergeTotals(
+    appEntry.map((p) => bytesByPackage(fileOf(appDist, p))),
+  );
   for (const [name, bytes] of totals.slice(0, 15)) {
     out.push(`  ${name.padEnd(40)} ${kb(bytes).padStart(10)}`);
   }
@@ -256,25 +325,34 @@ try {
   const first = median(times.first);
   const again = median(times.returning);
   const ms = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
-  out.push(`cold start, median of ${RUNS}, CPU ×${CPU_SLOWDOWN} slower, 360×640`);
-  out.push(`  bare app, its text              ${ms(bare)}`);
-  out.push(`  first start, consent dialog     ${ms(first)}   ×${(first / bare).toFixed(2)}`);
-  out.push(`  returning user, tab bar         ${ms(again)}   ×${(again / bare).toFixed(2)}`);
   out.push(
-    `  (each run: bare ${times.bare.map((t) => t.toFixed(0)).join(' ')}; first ${times.first
+    `cold start, median of ${RUNS}, CPU ×${CPU_SLOWDOWN} slower, 360×640`,
+  );
+  out.push(`  bare app, its text              ${ms(bare)}`);
+  out.push(
+    `  first start, consent dialog     ${ms(first)}   ×${(first / bare).toFixed(2)}`,
+  );
+  out.push(
+    `  returning user, tab bar         ${ms(again)}   ×${(again / bare).toFixed(2)}`,
+  );
+  out.push(
+    `  (each run: bare ${times.bare.map((t) => t.toFixed(0)).join(" ")}; first ${times.first
       .map((t) => t.toFixed(0))
-      .join(' ')}; returning ${times.returning.map((t) => t.toFixed(0)).join(' ')})`,
+      .join(
+        " ",
+      )}; returning ${times.returning.map((t) => t.toFixed(0)).join(" ")})`,
   );
 
   if (NATIVE) {
-    console.log('exporting the app for Android and iOS …');
-    for (const platform of ['android', 'ios'] as const) {
+    console.log("exporting the app for Android and iOS …");
+    for (const platform of ["android", "ios"] as const) {
       const files = nativeExport(platform, path.join(tmp, platform));
       out.push(`${platform} export`);
-      for (const [file, s] of files) out.push(`  ${file.padEnd(60)} ${size(s)}`);
+      for (const [file, s] of files)
+        out.push(`  ${file.padEnd(60)} ${size(s)}`);
     }
   }
-  console.log(out.join('\n'));
+  console.log(out.join("\n"));
 } finally {
   await browser?.close();
   for (const service of services) await service.close();

@@ -12,6 +12,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { phoneContext, shot, startJourney, type Journey } from './support.ts';
 
+// the password changes on the way, as the pupil would change it
 const DEMO = { phone: '13800000000', password: 'demo-pass-9' };
 const PICTURES = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -25,7 +26,8 @@ const PICTURES = path.join(
 let journey: Journey;
 
 before(async () => {
-  journey = await startJourney({ demoAccount: DEMO, devMode: true });
+  // one number is sent several codes here, faster than the service lets a phone ask again
+  journey = await startJourney({ demoAccount: DEMO, devMode: true, smsResendSeconds: 1 });
 });
 
 after(() => journey?.close());
@@ -45,12 +47,12 @@ async function openMe(context: BrowserContext): Promise<Page> {
 }
 
 /** The newest code the service's outbox holds for the phone, once there is one. */
-async function smsCode(phone: string, purpose: string, after = ''): Promise<string> {
+async function smsCode(phone: string, purpose: string): Promise<string> {
   for (let tries = 0; tries < 100; tries += 1) {
     const response = await fetch(`${journey.service.urls.api}/dev/sms-outbox?phone=${phone}`);
     const answer = (await response.json()) as { data: { purpose: string; code: string }[] };
     const row = answer.data.find((r) => r.purpose === purpose);
-    if (row && row.code !== after) return row.code;
+    if (row) return row.code;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`no ${purpose} code for ${phone}`);
@@ -210,6 +212,12 @@ test('nickname, avatar, gender, grade and city survive a reload; sign-out stays 
   await page.getByRole('button', { name: '所在年级 三年级' }).waitFor();
 
   await centreRow(page, '所在城市').click();
+  await page.getByTestId('city-picker').getByText('湖北省').waitFor();
+  // it slides up from the bottom and comes to rest at the top
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="city-picker"]')?.getBoundingClientRect().top === 0,
+  );
+  await shot(page, 'account-14a-provinces');
   await page.getByTestId('city-picker').getByText('湖北省').click();
   await page.getByTestId('city-picker').getByText('武汉市').waitFor();
   await shot(page, 'account-14-city-picker');
@@ -218,8 +226,26 @@ test('nickname, avatar, gender, grade and city survive a reload; sign-out stays 
 
   await page.getByRole('button', { name: '修改密码 去修改' }).click();
   await page.getByText('输入已绑定的手机号码验证修改').waitFor();
+  await typeInto(page, 'pwd-phone', '13900000001');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await toast(page, '所填手机号与用户所绑定手机号不一致');
+  await page.getByTestId('pwd-phone').fill('');
+  await typeInto(page, 'pwd-phone', DEMO.phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByTestId('pwd-new').waitFor();
+  await page.getByText(/^\d+s\.\.\.$/).waitFor();
+  await typeInto(page, 'pwd-code', await smsCode(DEMO.phone, 'reset'));
+  await typeInto(page, 'pwd-new', 'Newpass123');
+  await typeInto(page, 'pwd-again', 'Newpass124');
+  await page.getByRole('button', { name: '完成' }).click();
+  await toast(page, '请输入正确的密码');
   await shot(page, 'account-15-password-page');
-  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('pwd-again').fill('');
+  await typeInto(page, 'pwd-again', 'Newpass123');
+  await page.getByRole('button', { name: '完成' }).click();
+  await toast(page, '操作成功');
+  await page.getByRole('button', { name: '所在城市 武汉市' }).waitFor();
+  DEMO.password = 'Newpass123';
 
   const row = service.db
     .prepare(

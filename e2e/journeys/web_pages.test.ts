@@ -27,7 +27,7 @@ before(async () => {
 after(() => journey?.close());
 
 test('store tab signed in: token in the page, task channel, a course page and back', async () => {
-  const { service, browser } = journey;
+  const { service } = journey;
   const token = await signInToken(service.urls.api, DEMO);
   const context = await signedInContext(journey, token, DEMO.phone, 3);
   const page = await context.newPage();

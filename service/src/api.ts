@@ -3,6 +3,7 @@ import { ok } from './http.js';
 import type { ApiDeps } from './routes/context.js';
 import { courseRoutes } from './routes/course.js';
 import { devRoutes } from './routes/dev.js';
+import { dlnaRelayRoutes } from './routes/dlna.js';
 import { homeRoutes } from './routes/home.js';
 import { launchRoutes } from './routes/launch.js';
 import { passportRoutes } from './routes/passport.js';
@@ -23,7 +24,10 @@ export async function registerApi(app: FastifyInstance, deps: ApiDeps): Promise<
   ]) {
     await app.register(routes, deps);
   }
-  if (deps.settings.devMode) await app.register(devRoutes, deps);
+  if (deps.settings.devMode) {
+    await app.register(devRoutes, deps);
+    await app.register(dlnaRelayRoutes, deps);
+  }
 
   // A plain answer of the same server, for measuring the framework's own cost.
   app.get('/api/v1/ping', async () => ok({ pong: true }));

@@ -4,10 +4,15 @@ import type { Reloadable } from '../base/page_context';
 import { HomeEvent, LoginEvent, TaskEvent, UserEvent, type AppBusEvent } from '../constant/event';
 import { platform } from '../platform';
 import { EventBusUtil } from '../util/util_event_bus';
+import { lazyPage } from '../base/lazy_page';
 import { HomePage } from './home/page_home';
-import { StorePage } from './store/page_store';
-import { StudyPage } from './study/page_study';
-import { UserPage } from './user/page_user';
+
+// The home tab is what a returning user sees first, and it must be there for the answers that
+// arrive at start (the advert after the online control); the hidden tabs follow with their
+// own code.
+const StudyPage = lazyPage('study', () => import('./study/page_study').then((m) => m.StudyPage));
+const StorePage = lazyPage('store', () => import('./store/page_store').then((m) => m.StorePage));
+const UserPage = lazyPage('me', () => import('./user/page_user').then((m) => m.UserPage));
 
 export type TabName = 'home' | 'study' | 'store' | 'me';
 

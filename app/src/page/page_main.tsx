@@ -1,11 +1,11 @@
 import { createRef, type RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BasePage, BaseState, type PageContext, type Reloadable } from '../base/base_page';
+import { lazyPage } from '../base/lazy_page';
 import { Colors } from '../constant/colors';
 import { Global } from '../global/global_global';
 import { log, platform } from '../platform';
-import { SvgaPlayer } from '../platform/svga';
 import type { PageRoute } from '../router/routes';
 import type { Subscription } from '../util/util_event_bus';
 import { GlobalPara } from '../util/global_para';
@@ -23,27 +23,18 @@ import {
   storeConsent,
 } from './page_main_logic';
 
+const WelcomeSlides = lazyPage('welcome slides', () =>
+  import('./welcome_slides').then((m) => m.WelcomeSlides),
+);
+
 /** How long the tab pager is given to be laid out before it is moved. */
 export const TRY_IT_DELAY_MS = 800;
-
-// bundled animations are asset ids that only the bundler's require gives
-/* eslint-disable @typescript-eslint/no-require-imports */
-const WELCOME_SVGA = [
-  require('../../assets/svga/welcome1.svga'),
-  require('../../assets/svga/welcome2.svga'),
-  require('../../assets/svga/welcome3.svga'),
-] as number[];
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-const SLIDES = [
-  { title: '同步课程', subtitle: '语数英三科 紧贴全国教材', marker: 'ic_welcome1' },
-  { title: '投屏模式', subtitle: '手机高清投屏 大屏学习更高效', marker: 'ic_welcome2' },
-  { title: '全新上线', subtitle: '名师精品好课 陪伴孩子每一天', marker: undefined },
-] as const;
 
 export class MainState extends BaseState {
   /** Welcome slides while true; starts true until the stored flag arrives. */
   isFirst = true;
+  /** The stored flag has arrived: before, the slides are not drawn (a returning user never loads them). */
+  firstRunKnown = false;
   /** The tab the bar marks and the pager shows: one state for both. */
   currentTab: TabName = 'home';
   /** Refused where the app cannot close itself (iOS): it waits for the agreement. */
@@ -95,7 +86,10 @@ export class MainState extends BaseState {
   }
 
   firstRun(value: boolean): void {
-    this.setState(() => (this.isFirst = value));
+    this.setState(() => {
+      this.isFirst = value;
+      this.firstRunKnown = true;
+    });
     if (!value) {
       startAnalytics();
       return;
@@ -174,7 +168,11 @@ function MainView({ state, context }: { state: MainState; context: PageContext }
       {state.consentRefused ? (
         <ConsentRequired state={state} context={context} />
       ) : state.isFirst ? (
-        <WelcomeSlides state={state} context={context} />
+        state.firstRunKnown ? (
+          <WelcomeSlides state={state} context={context} />
+        ) : (
+          <View style={[styles.fill, styles.white]} />
+        )
       ) : null}
       {/* made when first shown (never before consent or "马上体验"), then kept */}
       {state.isFirst ? null : <TabLayout state={state} context={context} />}
@@ -209,56 +207,6 @@ function ConsentRequired({ state, context }: { state: MainState; context: PageCo
         <Text style={{ color: Colors.white, fontSize: sp(14) }}>查看协议</Text>
       </Pressable>
     </View>
-  );
-}
-
-function WelcomeSlides({ state, context }: { state: MainState; context: PageContext }) {
-  const width = ScreenUtils.screenW(context);
-  const { w, byHeight: h, sp } = designScale(context);
-  return (
-    <ScrollView
-      horizontal
-      pagingEnabled
-      showsHorizontalScrollIndicator={false}
-      style={[styles.fill, styles.white]}
-      testID="welcome-pager"
-    >
-      {SLIDES.map((slide, index) => (
-        <View key={slide.title} style={{ width, height: '100%' }} testID={`welcome-${index + 1}`}>
-          <Text style={[styles.slideTitle, { top: h(80), fontSize: sp(32) }]}>{slide.title}</Text>
-          <Text style={[styles.slideSubtitle, { top: h(128), fontSize: sp(16) }]}>
-            {slide.subtitle}
-          </Text>
-          <View style={styles.animationBox} pointerEvents="none">
-            <SvgaPlayer
-              source={WELCOME_SVGA[index]!}
-              loop
-              style={{ width: w(375), height: h(400) }}
-            />
-          </View>
-          {slide.marker ? (
-            <View style={[styles.marker, { bottom: h(60) }]}>
-              {state.getImg(slide.marker, w(80), h(20))}
-            </View>
-          ) : (
-            <View style={[styles.marker, { bottom: h(62) }]}>
-              <Pressable
-                onPress={() => state.tryIt()}
-                role="button"
-                style={[
-                  GlobalPara.shape_border_big_btn,
-                  styles.tryIt,
-                  // 67 from each side, but never narrower than 240
-                  { width: Math.max(w(240), width - 2 * w(67)), height: h(40) },
-                ]}
-              >
-                <Text style={{ color: Colors.white, fontSize: sp(14) }}>马上体验</Text>
-              </Pressable>
-            </View>
-          )}
-        </View>
-      ))}
-    </ScrollView>
   );
 }
 
@@ -299,31 +247,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   white: { backgroundColor: Colors.white },
   hidden: { display: 'none' },
-  slideTitle: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    textAlign: 'center',
-    fontWeight: 'bold',
-    color: Colors.brandBlue,
-  },
   centred: { alignItems: 'center', justifyContent: 'center' },
   requiredTitle: { fontWeight: 'bold', color: Colors.black, textAlign: 'center' },
   requiredText: { color: Colors.darkGrey, textAlign: 'center' },
-  slideSubtitle: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    textAlign: 'center',
-    fontWeight: 'bold',
-    color: Colors.black,
-  },
-  animationBox: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  marker: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   tryIt: {
     backgroundColor: Colors.brandBlue,
     alignItems: 'center',

@@ -7,6 +7,7 @@ import { createBrightness } from './brightness/brightness';
 import { createBadge } from './badge/badge';
 import { createBrowser } from './browser/browser';
 import { createClipboard } from './clipboard/clipboard';
+import { createDlna } from './dlna/dlna';
 import { createDocumentsFolder } from './documents/documents';
 import { createHttpClient } from './http/http';
 import { createImagePicker } from './image_picker/image_picker';
@@ -51,5 +52,6 @@ export function createDefaultPlatform(config: AppConfig): PlatformServices {
     network: createNetworkInfo(),
     badge: createBadge(),
     permissions: createPermissions(),
+    dlna: createDlna((line) => consoleLogger.log(line), config.apiBaseUrl),
   };
 }

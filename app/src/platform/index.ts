@@ -6,6 +6,7 @@ import type { BackKey } from './back_key/BackKey';
 import type { Brightness } from './brightness/Brightness';
 import type { ExternalBrowser } from './browser/Browser';
 import type { Clipboard } from './clipboard/Clipboard';
+import type { DlnaControlPoint } from './dlna/Dlna';
 import type { DocumentsFolder } from './documents/DocumentsFolder';
 import type { HttpClient } from './http/HttpClient';
 import type { ImagePicker } from './image_picker/ImagePicker';
@@ -51,6 +52,7 @@ export interface PlatformServices {
   network: NetworkInfo;
   badge: AppBadge;
   permissions: Permissions;
+  dlna: DlnaControlPoint;
 }
 
 let installed: PlatformServices | undefined;

@@ -1,52 +1,50 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { View } from 'react-native';
+import type { ComponentType } from 'react';
 
-import { H5Page } from '../base/page_page_h5';
-import { AboutPage } from '../page/page_about';
+import { lazyPage } from '../base/lazy_page';
 import { MainPage } from '../page/page_main';
-import { AppSettingPage } from '../page/user/page_app_setting';
-import { BindPhonePage } from '../page/user/page_bind_phone';
-import { FeedBackPage } from '../page/user/page_feedback';
-import { PermissionPage } from '../page/user/page_permission';
-import { SelectHeaderPage } from '../page/user/page_select_header';
-import { UpdateNickPage } from '../page/user/page_update_nick';
-import { UpdatePwdPage } from '../page/user/page_update_pwd';
-import { UserCenterPage } from '../page/user/page_user_center';
-import { DlnaPage } from '../page/video/page_dlna';
 import type { PageName, RouteParams } from './routes';
-
-// the player and its streaming library load when a video is first opened
-const LazyVideoPage = lazy(() =>
-  import('../page/video/page_video').then((module) => ({ default: module.VideoPage })),
-);
-
-function VideoRoute(props: RouteParams<'video'>) {
-  return (
-    <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#F6F6F6' }} />}>
-      <LazyVideoPage {...props} />
-    </Suspense>
-  );
-}
 
 type PageTable = { [K in PageName]: ComponentType<RouteParams<K>> };
 
 /**
  * The component of every route. To add a page: its entry in `PageRoute`
  * (routes.ts), its component here; then `navigator.push({ page, … })`
- * opens it with its typed parameters.
+ * opens it with its typed parameters. Every page but the main one loads its code
+ * when it is first opened (`lazyPage`).
  */
 export const PAGES: PageTable = {
   main: MainPage,
-  user_center: UserCenterPage,
-  h5: H5Page,
-  video: VideoRoute,
-  feedback: FeedBackPage,
-  bind_phone: BindPhonePage,
-  update_pwd: UpdatePwdPage,
-  update_nick: UpdateNickPage,
-  select_header: SelectHeaderPage,
-  app_setting: AppSettingPage,
-  permission: PermissionPage,
-  about: AboutPage,
-  dlna: DlnaPage,
+  user_center: lazyPage('user_center', () =>
+    import('../page/user/page_user_center').then((m) => m.UserCenterPage),
+  ),
+  h5: lazyPage('h5', () => import('../base/page_page_h5').then((m) => m.H5Page)),
+  // the player and its streaming library come with the first video opened
+  video: lazyPage(
+    'video',
+    () => import('../page/video/page_video').then((m) => m.VideoPage),
+    '#F6F6F6',
+  ),
+  feedback: lazyPage('feedback', () =>
+    import('../page/user/page_feedback').then((m) => m.FeedBackPage),
+  ),
+  bind_phone: lazyPage('bind_phone', () =>
+    import('../page/user/page_bind_phone').then((m) => m.BindPhonePage),
+  ),
+  update_pwd: lazyPage('update_pwd', () =>
+    import('../page/user/page_update_pwd').then((m) => m.UpdatePwdPage),
+  ),
+  update_nick: lazyPage('update_nick', () =>
+    import('../page/user/page_update_nick').then((m) => m.UpdateNickPage),
+  ),
+  select_header: lazyPage('select_header', () =>
+    import('../page/user/page_select_header').then((m) => m.SelectHeaderPage),
+  ),
+  app_setting: lazyPage('app_setting', () =>
+    import('../page/user/page_app_setting').then((m) => m.AppSettingPage),
+  ),
+  permission: lazyPage('permission', () =>
+    import('../page/user/page_permission').then((m) => m.PermissionPage),
+  ),
+  about: lazyPage('about', () => import('../page/page_about').then((m) => m.AboutPage)),
+  dlna: lazyPage('dlna', () => import('../page/video/page_dlna').then((m) => m.DlnaPage)),
 };

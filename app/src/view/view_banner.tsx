@@ -26,8 +26,11 @@ export function BannerView({
 }) {
   const [state] = useState(() => new BannerState(() => bannerBeans));
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  // the timer ends with the carousel
-  useEffect(() => () => state.dispose(), [state]);
+  // the timer runs while the carousel is shown (and again after a second set-up)
+  useEffect(() => {
+    state.start();
+    return () => state.stop();
+  }, [state]);
   const pictures = state.pictures;
   const count = pictures.length;
   const tap = () => {

@@ -179,7 +179,8 @@ describe('H5Page', () => {
       const { container, stack, view, names } = stackOf(() => <></>);
       act(() => stack.push({ page: 'h5', url, title: '' }));
       await waitFor(() => expect(names()).toEqual(['root', 'h5']));
-      const covered = latest();
+      // the page's code loads when it is first opened
+      const covered = await waitFor(latest);
       act(() => stack.push({ page: 'feedback' }));
       await waitFor(() => expect(container.getCurrentRoute()?.name).toBe('feedback'));
       await act(async () => covered.onChannelMessage(channel, message));

@@ -507,7 +507,10 @@ describe('resolutions', () => {
     expect(
       await new API(globalTokenSource, 'http://unused.invalid').getVideoResolution(url),
     ).toEqual(ok(['play_0', 'play_1', '智能']));
-    expect(server.requests[0]!.method).toBe('GET');
+    // by its path: a request an earlier test gave up on may still arrive on a busy machine
+    expect(
+      server.requests.filter((r) => r.path === '/media/7/index.m3u8').map((r) => r.method),
+    ).toEqual(['GET']);
   });
 });
 

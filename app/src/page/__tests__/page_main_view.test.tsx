@@ -49,6 +49,8 @@ const selected = () =>
 test('the welcome slides read as designed and "马上体验" opens the tabs on the home tab', async () => {
   const view = render(<MainPage />);
   await screen.findByTestId('protocol-dialog');
+  // the slides' code loads once the first start is known
+  await screen.findByTestId('welcome-3');
   const slides = [1, 2, 3].map((n) => screen.getByTestId(`welcome-${n}`).textContent);
   expect(slides).toEqual([
     '同步课程语数英三科 紧贴全国教材',
@@ -97,8 +99,8 @@ test('before "马上体验" no tab page exists and the only request is the onlin
   expect(webViews).toEqual([]);
   expect(requests).toEqual(['/api/v1/lark/lanuch/isOnline']);
   fireEvent.click(screen.getByRole('button', { name: '马上体验' }));
-  // the tabs are made now, the two web tabs with them
-  expect(new Set(webViews.map((props) => props.url)).size).toBe(2);
+  // the tabs are made now, the two web tabs with them (their pages' code on its way)
+  await waitFor(() => expect(new Set(webViews.map((props) => props.url)).size).toBe(2));
   expect(shownTabPages()).toEqual(['home']);
   view.unmount();
 });

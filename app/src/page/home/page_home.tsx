@@ -174,13 +174,22 @@ function feedSlots(
   return slots.map((slot, index) => (slot === false ? null : <View key={index}>{slot}</View>));
 }
 
+const makeHomeState = () => new HomeState(homeApi(new API(globalTokenSource)));
+
 /** The home tab: the feed of one grade. */
 export function HomePage(_props: { ref?: unknown }) {
   const context = usePageContext();
-  const [state] = useState(() => new HomeState(homeApi(new API(globalTokenSource))));
+  const [state, replaceState] = useState(makeHomeState);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useLayoutEffect(() => state.attachNavigator(context.navigator), [state, context.navigator]);
   useLayoutEffect(() => {
+    if (state.removed) {
+      // set up again after its clean-up (StrictMode, fast refresh): a fresh state, so the late
+      // answers of the old one stay ignored
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- only on that second run
+      replaceState(makeHomeState);
+      return;
+    }
     state.setUp();
     return () => state.dispose();
   }, [state]);

@@ -69,7 +69,7 @@ export class HomeState {
   /** Grade sections drawn from the kept feed and not answered since. */
   private readonly keptShown = new Set<GradeSection>();
   private readonly subscriptions: Subscription[] = [];
-  private removed = false;
+  private isRemoved = false;
   private version = 0;
   private readonly watchers = new Set<() => void>();
 
@@ -132,7 +132,7 @@ export class HomeState {
     void this.restoreKeptFeed();
     void SpUtils.getInt(SpKeys.lastCourseId).then((id) => this.loadLastCourse(id));
     void this.api.getHomeBanner().then((answer) => {
-      if (!answer.ok || this.removed) return;
+      if (!answer.ok || this.isRemoved) return;
       this.answered.add('banner');
       this.replace(this.bannerBeans, answer.data);
       this.changed();
@@ -140,7 +140,7 @@ export class HomeState {
     this.reloadNews();
     this.getCourse();
     void SpUtils.getBool(SpKeys.isGradeSelected, false).then((selected) => {
-      if (selected || this.removed) return;
+      if (selected || this.isRemoved) return;
       this.openGradeDialog(true);
       void SpUtils.putBool(SpKeys.isGradeSelected, true);
     });
@@ -156,7 +156,7 @@ export class HomeState {
     const request = ++this.courseRequest;
     const grade = this.gradeId;
     const apply = <T>(section: GradeSection, answer: ApiResult<T>, change: (data: T) => void) => {
-      if (request !== this.courseRequest || this.removed) return;
+      if (request !== this.courseRequest || this.isRemoved) return;
       if (!answer.ok) return;
       this.answered.add(section);
       this.keptShown.delete(section);
@@ -185,7 +185,7 @@ export class HomeState {
         apply('recommend', answer, (data) => this.replace(this.homeRecommendCourseBeans, data)),
       );
     void this.api.getHomeDbbCourse(grade).then((answer) => {
-      if (request !== this.courseRequest || this.removed) return;
+      if (request !== this.courseRequest || this.isRemoved) return;
       // the one section a failed answer empties, except the kept one while the service is away
       if (!answer.ok && answer.kind === 'transport' && this.keptShown.has('multiVersion')) return;
       this.multiVersionCourses = answer.ok ? answer.data : undefined;
@@ -236,7 +236,7 @@ export class HomeState {
 
   reloadNews(): void {
     void this.api.getNews().then((answer) => {
-      if (!answer.ok || this.removed) return;
+      if (!answer.ok || this.isRemoved) return;
       const news = answer.data?.news;
       if (!Array.isArray(news)) return;
       log(`资讯条数:${news.length}`);
@@ -244,6 +244,11 @@ export class HomeState {
       this.replace(this.newsBeans, news);
       this.changed();
     });
+  }
+
+  /** True once the page has gone; a removed state never comes back. */
+  get removed(): boolean {
+    return this.isRemoved;
   }
 
   attachNavigator(navigator: PageNavigator): void {
@@ -264,7 +269,7 @@ export class HomeState {
   }
 
   dispose(): void {
-    this.removed = true;
+    this.isRemoved = true;
     for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
     this.watchers.clear();
     this.feedStore.cancel();
@@ -280,14 +285,14 @@ export class HomeState {
 
   /** Redraw only: nothing the device keeps changed. */
   private redraw(): void {
-    if (this.removed) return;
+    if (this.isRemoved) return;
     this.version += 1;
     for (const watcher of [...this.watchers]) watcher();
   }
 
   /** A shown section changed: redraw and keep the feed. */
   private changed(): void {
-    if (this.removed) return;
+    if (this.isRemoved) return;
     this.feedStore.save(() => this.keptFeed());
     this.redraw();
   }
@@ -304,7 +309,7 @@ export class HomeState {
 
   private async loadMessages(withState: boolean): Promise<void> {
     const answer = await this.api.getMsg();
-    if (!answer.ok || this.removed) return;
+    if (!answer.ok || this.isRemoved) return;
     const data = isObject(answer.data) ? answer.data : {};
     const badge = platform().badge;
     const supported = await badge.isSupported().catch(() => false);
@@ -331,7 +336,7 @@ export class HomeState {
     const latest: unknown = answer.data[0];
     if (!isObject(latest)) return;
     const mine = versionNumber(await platform().packageInfo.versionName());
-    if (this.removed || mine === String(latest.app_version ?? '')) return;
+    if (this.isRemoved || mine === String(latest.app_version ?? '')) return;
     this.newVersionDialog ??= new NewVersionDialog(
       String(latest.change_log ?? ''),
       String(latest.package_download_url ?? ''),
@@ -347,7 +352,7 @@ export class HomeState {
   }
 
   private async checkAd(answer: ApiResult<unknown>): Promise<void> {
-    if (!answer.ok || !isObject(answer.data) || this.removed) return;
+    if (!answer.ok || !isObject(answer.data) || this.isRemoved) return;
     const ad = answer.data;
     if (!Global.globalConfig.adOpen) return;
     const now = this.now().getTime() / 1000;
@@ -357,7 +362,7 @@ export class HomeState {
     if (ad.is_show !== 1) return;
     const id = String(ad.id ?? '');
     if (await SpUtils.getBool(adKey(id), false)) return;
-    if (this.removed) return;
+    if (this.isRemoved) return;
     this.adDialog ??= new AdIndexDialog(
       {
         id,
@@ -385,9 +390,9 @@ export class HomeState {
   }
 
   private async loadLastCourse(id: number): Promise<void> {
-    if (id === 0 || this.removed) return;
+    if (id === 0 || this.isRemoved) return;
     const answer = await this.api.getCourseDetail(id);
-    if (!answer.ok || this.removed) return;
+    if (!answer.ok || this.isRemoved) return;
     const course = lastCourseOf(answer.data);
     if (course === undefined) return;
     this.answered.add('lastCourse');
@@ -430,7 +435,7 @@ export class HomeState {
 
   private async applyKeptFeed(): Promise<void> {
     const kept = await this.feedStore.load();
-    if (kept === undefined || this.removed) return;
+    if (kept === undefined || this.isRemoved) return;
     const fresh = (key: string) => !this.answered.has(key);
     if (fresh('banner')) this.replace(this.bannerBeans, kept.banners);
     if (fresh('news')) this.replace(this.newsBeans, kept.news);

@@ -48,6 +48,7 @@ function Rows({ rows }: { rows: RowSpec[] }) {
             <Image
               source={AssetsUtil.image('ic_arrow_right')}
               style={{ width: w(14), height: w(14), marginLeft: w(4) }}
+              testID="row-arrow"
             />
           ) : null}
         </Pressable>
