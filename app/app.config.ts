@@ -24,6 +24,8 @@ const config: ExpoConfig = {
     infoPlist: {
       LSApplicationQueriesSchemes: ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'],
       CFBundleURLTypes: [{ CFBundleURLName: 'weixin', CFBundleURLSchemes: [wxAppId] }],
+      // the casting page searches the local network for televisions
+      NSLocalNetworkUsageDescription: '投屏时需要搜索局域网内的电视等设备',
     },
   },
   android: { package: 'com.qingchuan.app' },

@@ -341,7 +341,13 @@ test('an account without phone binds one on its page; the settings row opens its
   await page.getByText('136******02').waitFor();
 
   await page.getByRole('button', { name: '应用设置' }).click();
-  await page.getByText('申请手机系统权限体验更多功能').waitFor();
+  const hint = page.getByText('申请手机系统权限体验更多功能');
+  await hint.waitFor();
+  // the page has slid in once its first row's hint stands at its place, 50 units from the left
+  for (let box = await hint.boundingBox(); !box || Math.abs(box.x - 50) > 1; ) {
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    box = await hint.boundingBox();
+  }
   await shot(page, 'account-19-settings');
   await page.getByRole('button', { name: '返回' }).click();
   await context.close();
@@ -358,6 +364,12 @@ test('a service stopped during a save loses nothing typed', async () => {
     await page.goto(own.service.urls.app);
     await page.getByText('我的', { exact: true }).last().click();
     await passwordSignIn(page);
+    // pages load their code when first opened: these two are opened once while the service runs
+    await page.getByRole('button', { name: '个人中心' }).click();
+    await page.getByRole('button', { name: /修改昵称$/ }).click();
+    await page.getByTestId('nick-field').waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('button', { name: '返回' }).last().click();
     await page.getByRole('button', { name: '意见建议' }).click();
     await typeInto(page, 'suggest-field', '离线时写下的建议');
     await own.service.close();

@@ -71,12 +71,16 @@ interface Seen {
   token: string | undefined;
 }
 
-/** Every request the app sends to the API server, with the token it carries. */
+/**
+ * Every request the app sends to the API server, with the token it carries. The web tabs' pages
+ * call the API themselves (and renew the token of their user agent on their own): not the app's.
+ */
 function watchApi(page: Page): Seen[] {
   const seen: Seen[] = [];
   const api = journey.service.urls.api;
   page.on('request', (request) => {
     if (!request.url().startsWith(api) || request.method() !== 'POST') return;
+    if (request.frame() !== page.mainFrame()) return;
     seen.push({ path: new URL(request.url()).pathname, token: request.headers()['x-auth-token'] });
   });
   return seen;

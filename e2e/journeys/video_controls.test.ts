@@ -127,7 +127,7 @@ test('keys, drags on the picture and the casting entry', async () => {
     await until('playing again', paused, (p) => !p);
     await page.getByRole('button', { name: '暂停', exact: true }).waitFor({ state: 'attached' });
     await page.getByRole('button', { name: '投屏' }).first().click();
-    await page.getByText('投屏', { exact: true }).last().waitFor();
+    await page.getByText('选择设备', { exact: true }).waitFor();
     await until('paused for casting', paused, (p) => p);
     await shot(page, '37-casting-page');
     assert.deepEqual(errors, []);

@@ -56,4 +56,7 @@ export const Colors = {
   /** The carousel's dot box, and its dots other than the current one. */
   dotBox: 'rgba(0,0,0,0.32)',
   dotOff: 'rgba(255,255,255,0.32)',
+  /** The casting page's renderer rows and the lines between them, on black. */
+  castRow: '#1F1F1F',
+  castDivider: 'rgba(255,255,255,0.12)',
 } as const;

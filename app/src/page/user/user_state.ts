@@ -95,7 +95,10 @@ export abstract class UserState extends AccountPageState {
   }
 
   init(): void {
-    this.getInfo();
+    // the stored user may arrive after the page is made (a slow secure store on phones)
+    void Global.restored.then(() => {
+      if (this.mounted) this.getInfo();
+    });
   }
 
   onDestroy(): void {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { BaseState, type PageContext } from '../../base/base_page';
+import { Colors } from '../../constant/colors';
 import { log, platform } from '../../platform';
 import type { DlnaRenderer, DlnaSearcher } from '../../platform/dlna/Dlna';
 import type { RouteParams } from '../../router/routes';
@@ -21,6 +22,8 @@ export const SEARCH_CLOSED = 'deviceSearcher closed';
 
 /** Casting the video page's chapter to a renderer on the local network. */
 export class DlnaPageState extends BaseState<DlnaPageProps> {
+  // black to the screen's edges, under the status bar too
+  override readonly backgroundColor: string = Colors.black;
   netText = '';
   deviceSearcher: DlnaSearcher | undefined;
   deviceBeans: DlnaDeviceBean[] = [];

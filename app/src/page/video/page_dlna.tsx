@@ -1,10 +1,8 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BasePage } from '../../base/base_page';
+import { Colors } from '../../constant/colors';
 import { DlnaPageState, type DlnaPageProps } from './dlna_page_state';
-
-const GREY = '#999999';
-const ROW_BG = '#1F1F1F';
 
 function DlnaView({ state }: { state: DlnaPageState }) {
   const w = (x: number) => state.getW(x);
@@ -38,7 +36,7 @@ function DlnaView({ state }: { state: DlnaPageState }) {
               {state.getImg('ic_airplay_stop', w(22), w(22))}
             </Pressable>
           ) : (
-            <Text numberOfLines={1} style={{ fontSize: sp(12), color: GREY }}>
+            <Text numberOfLines={1} style={{ fontSize: sp(12), color: Colors.hint }}>
               {'WIFI:' + state.netText}
             </Text>
           )}
@@ -70,7 +68,7 @@ function DeviceList({ state }: { state: DlnaPageState }) {
     <>
       <View style={[styles.searching, { top: w(390), height: w(30) }]}>
         {state.getImg('ic_device_searching', w(20), w(20))}
-        <Text style={{ fontSize: sp(14), color: '#FFFFFF', marginLeft: w(8) }}>
+        <Text style={{ fontSize: sp(14), color: Colors.white, marginLeft: w(8) }}>
           正在搜索投屏设备
         </Text>
       </View>
@@ -79,7 +77,9 @@ function DeviceList({ state }: { state: DlnaPageState }) {
         contentContainerStyle={{ paddingHorizontal: w(20), paddingBottom: w(20) }}
         data={state.deviceBeans}
         keyExtractor={(bean) => bean.key}
-        ItemSeparatorComponent={() => <View style={{ height: w(10) }} />}
+        ItemSeparatorComponent={() => (
+          <View style={[styles.divider, { marginVertical: w(6), marginHorizontal: w(24) }]} />
+        )}
         renderItem={({ item, index }) => (
           <Pressable
             onPress={() => state.pick(index)}
@@ -143,13 +143,13 @@ export const DlnaPage = BasePage<DlnaPageProps, DlnaPageState>((props) => {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: Colors.black },
   bar: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, color: '#FFFFFF', textAlign: 'center' },
+  title: { flex: 1, color: Colors.white, textAlign: 'center' },
   barEnd: { alignItems: 'flex-end' },
   centre: { alignItems: 'center' },
   wifi: { position: 'absolute' },
-  chapter: { color: '#FFFFFF', textAlign: 'center', alignSelf: 'stretch' },
+  chapter: { color: Colors.white, textAlign: 'center', alignSelf: 'stretch' },
   searching: {
     position: 'absolute',
     left: 0,
@@ -159,8 +159,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   list: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: ROW_BG },
-  rowName: { flex: 1, color: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.castRow },
+  rowName: { flex: 1, color: Colors.white },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.castDivider },
   padRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   abs: { position: 'absolute' },
 });

@@ -9,7 +9,6 @@ import {
   StyleSheet,
   Text,
   useWindowDimensions,
-  View,
 } from 'react-native';
 
 import { useDesignScale } from '../../base/page_hooks';
@@ -17,6 +16,7 @@ import { Colors } from '../../constant/colors';
 import { platform } from '../../platform';
 import { useNavigationFocus } from '../../router/navigation_focus';
 import { AssetsUtil } from '../../util/util_assets';
+import { TopBar } from '../top_bar';
 import type { CityPickerModel } from './city_picker_model';
 
 /** How long the picker takes to slide up. */
@@ -74,23 +74,7 @@ export function CityPickerView({ picker }: { picker: CityPickerModel }) {
       style={[styles.page, { transform: [{ translateY: offset }] }]}
       testID="city-picker"
     >
-      <View style={[styles.bar, { height: h(48) }]}>
-        <Pressable
-          onPress={() => picker.back()}
-          role="button"
-          accessibilityLabel="返回"
-          style={[styles.back, { width: w(48), height: h(48) }]}
-        >
-          <Image
-            source={AssetsUtil.image('ic_top_back')}
-            style={{ width: w(24), height: w(24) }}
-            resizeMode="contain"
-          />
-        </Pressable>
-        <Text style={[styles.title, { fontSize: sp(17) }]}>
-          {province ? province.name : '选择省份'}
-        </Text>
-      </View>
+      <TopBar title={province ? province.name : '选择省份'} onBack={() => picker.back()} />
       {/* a fresh list for each level: the cities start at their top */}
       <ScrollView key={province?.code ?? 'provinces'} style={styles.list}>
         {rows.map((row) => (
@@ -125,9 +109,6 @@ export function CityPickerView({ picker }: { picker: CityPickerModel }) {
 
 const styles = StyleSheet.create({
   page: { ...StyleSheet.absoluteFill, zIndex: 20, backgroundColor: Colors.white },
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', left: 0, alignItems: 'center', justifyContent: 'center' },
-  title: { fontWeight: 'bold', color: Colors.black },
   list: { flex: 1 },
   row: {
     flexDirection: 'row',

@@ -515,6 +515,19 @@ describe('account panel', () => {
     state.dispose();
   });
 
+  test('a stored user restored after the page was made is refreshed once it arrives', async () => {
+    let restore!: () => void;
+    Global.restored = new Promise<void>((resolve) => (restore = resolve));
+    const state = start();
+    await flush();
+    expect(api.calls).toEqual([]);
+    signedInUser();
+    restore();
+    await flush();
+    expect(api.of('getUserInfo')).toHaveLength(1);
+    state.dispose();
+  });
+
   test('an account without phone loses its number; absent promoter data keeps the flag', async () => {
     const user = signedInUser();
     user.isPromoter = true;
