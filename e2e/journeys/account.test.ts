@@ -344,7 +344,7 @@ test('an account without phone binds one on its page; the settings row opens its
   const hint = page.getByText('申请手机系统权限体验更多功能');
   await hint.waitFor();
   // the page has slid in once its first row's hint stands at its place, 50 units from the left
-  for (let box = await hint.boundingBox(); !box || Math.abs(box.x - 50) > 1; ) {
+  for (let box = await hint.boundingBox(); !box || Math.abs(box.x - 50) > 1;) {
     await page.evaluate(() => new Promise(requestAnimationFrame));
     box = await hint.boundingBox();
   }
