@@ -117,6 +117,15 @@ test('keys, drags on the picture and the casting entry', async () => {
     );
     assert.ok(dimmed > 0, `dimming ${dimmed}`);
 
+    // a horizontal drag seeks 4 s per pixel
+    const from = await currentTime(page);
+    await drag(area.x + area.width * 0.3, 8, 0);
+    await until(
+      'sought on',
+      () => currentTime(page),
+      (t) => t > from + 15,
+    );
+
     // casting opens its page while the video plays (leaving full screen counts as a stop until
     // the video plays again), and pauses the video
     await page.keyboard.press(' ');

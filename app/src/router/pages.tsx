@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { lazyPage } from '../base/lazy_page';
 import { MainPage } from '../page/page_main';
 import type { PageName, RouteParams } from './routes';
+import { Colors } from '../constant/colors';
 
 type PageTable = { [K in PageName]: ComponentType<RouteParams<K>> };
 
@@ -22,7 +23,7 @@ export const PAGES: PageTable = {
   video: lazyPage(
     'video',
     () => import('../page/video/page_video').then((m) => m.VideoPage),
-    '#F6F6F6',
+    Colors.pageBackground,
   ),
   feedback: lazyPage('feedback', () =>
     import('../page/user/page_feedback').then((m) => m.FeedBackPage),
