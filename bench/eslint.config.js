@@ -3,7 +3,7 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["node_modules/**", "artifacts/**"] },
+  { ignores: ["node_modules/**", "artifacts/**", "**/dist/**", "**/.expo/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

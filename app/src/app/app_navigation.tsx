@@ -4,9 +4,9 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
-import { PAGES } from '../router/pages';
+import { PAGES, PRELOAD_WITHIN_MS, preloadPages } from '../router/pages';
 import type { PageName } from '../router/routes';
 import { Colors } from '../constant/colors';
 
@@ -33,6 +33,15 @@ export function AppNavigation({
   container: NavigationContainerRefWithCurrent<object>;
   Root: ComponentType;
 }) {
+  // once the start's work is done (the first idle moment), the other pages' code follows
+  useEffect(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(preloadPages, { timeout: PRELOAD_WITHIN_MS });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(preloadPages, PRELOAD_WITHIN_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <NavigationContainer
       ref={container}

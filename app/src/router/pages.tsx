@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { lazyPage } from '../base/lazy_page';
+import { lazyPage, type LazyPage } from '../base/lazy_page';
 import { MainPage } from '../page/page_main';
 import type { PageName, RouteParams } from './routes';
 import { Colors } from '../constant/colors';
@@ -11,7 +11,7 @@ type PageTable = { [K in PageName]: ComponentType<RouteParams<K>> };
  * The component of every route. To add a page: its entry in `PageRoute`
  * (routes.ts), its component here; then `navigator.push({ page, … })`
  * opens it with its typed parameters. Every page but the main one loads its code
- * when it is first opened (`lazyPage`).
+ * when it is first opened (`lazyPage`), or in the background once the start is done (`preloadPages`).
  */
 export const PAGES: PageTable = {
   main: MainPage,
@@ -49,3 +49,18 @@ export const PAGES: PageTable = {
   about: lazyPage('about', () => import('../page/page_about').then((m) => m.AboutPage)),
   dlna: lazyPage('dlna', () => import('../page/video/page_dlna').then((m) => m.DlnaPage)),
 };
+
+/** The pages' code is fetched in the background at the first idle moment, at the latest this long after the start. */
+export const PRELOAD_WITHIN_MS = 2000;
+
+/**
+ * Fetches the code of the pages a user may open, once the first screen is up: a page opened
+ * later is there at once, even when the service has gone away meanwhile. The video page
+ * (its player and streaming library are most of the app) waits for the first video.
+ */
+export function preloadPages(): void {
+  for (const [name, page] of Object.entries(PAGES)) {
+    if (name === 'video' || !('preload' in page)) continue;
+    (page as LazyPage<object>).preload();
+  }
+}

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { createRef, useImperativeHandle, type Ref } from 'react';
 import { Text } from 'react-native';
 
@@ -63,22 +63,25 @@ test('a ref reaches the loaded page', async () => {
   expect(ref.current?.reload()).toBe('reloaded');
 });
 
-test('a load that fails leaves the background and one console line, and the app goes on', async () => {
-  const { load, reject } = pendingLoad<typeof Greeting>();
+test('a load that fails leaves the background and one console line; the next drawing tries again', async () => {
+  const load = jest
+    .fn<Promise<typeof Greeting>, []>()
+    .mockRejectedValueOnce(new Error('chunk 404'))
+    .mockResolvedValueOnce(Greeting);
   const Page = lazyPage('greeting', load);
-  const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  try {
-    render(
-      <>
-        <Page name="小明" />
-        <Text>still here</Text>
-      </>,
-    );
-    await act(async () => reject(new Error('chunk 404')));
-    expect(screen.getByText('still here')).toBeTruthy();
-    expect(screen.queryByText('你好 小明')).toBeNull();
-    expect(services.lines).toEqual(['greeting could not be loaded: Error: chunk 404']);
-  } finally {
-    quiet.mockRestore();
-  }
+  const first = render(
+    <>
+      <Page name="小明" />
+      <Text>still here</Text>
+    </>,
+  );
+  await waitFor(() =>
+    expect(services.lines).toEqual(['greeting could not be loaded: Error: chunk 404']),
+  );
+  expect(screen.getByText('still here')).toBeTruthy();
+  expect(screen.queryByText('你好 小明')).toBeNull();
+  first.unmount();
+  render(<Page name="小明" />);
+  expect(await screen.findByText('你好 小明')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
 });
