@@ -59,8 +59,11 @@ export function createDlna(log: Log, relayBaseUrl: string): DlnaControlPoint {
       let running = false;
       const refresh = async () => {
         const found = await relay<RelayDevice[]>('/devices');
-        // answers after the search ended are not taken
-        if (!running || found === undefined) return;
+        if (found === undefined) return;
+        if (!running) {
+          log('dlna: a list that came after the search ended is not taken');
+          return;
+        }
         for (const device of found) {
           if (!devices.has(device.key)) devices.set(device.key, renderer(device));
         }
