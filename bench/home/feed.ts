@@ -56,6 +56,9 @@ function serviceFor(distDir: string, dataDir: string) {
     media: { clipCount: 1, clipSeconds: 2 },
     appDistDir: distDir,
     devMode: false,
+    // outside development mode the service wants secrets of its own
+    paperSalt: "bench-paper-salt",
+    exercises: { appSecret: "bench-exercises-secret" },
     logLevel: "error",
     ports: Object.fromEntries(LISTENERS.map((name) => [name, 0])),
   });
