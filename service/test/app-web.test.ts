@@ -48,10 +48,15 @@ interface Raw {
 }
 
 /** One GET as a browser sends it, the body as it travelled (not decompressed). */
-function get(route: string, acceptEncoding = 'gzip, deflate, br'): Promise<Raw> {
+function get(
+  route: string,
+  acceptEncoding = 'gzip, deflate, br',
+  headers: http.OutgoingHttpHeaders = {},
+): Promise<Raw> {
   return new Promise((resolve, reject) => {
+    const sent = { ...headers, 'accept-encoding': acceptEncoding };
     http
-      .get(`${s.urls.app}${route}`, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+      .get(`${s.urls.app}${route}`, { headers: sent }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () =>
@@ -225,26 +230,7 @@ describe('app web build', () => {
   });
 
   test("a byte range of a build file is the file's own bytes", async () => {
-    const r = await new Promise<Raw>((resolve, reject) => {
-      http
-        .get(
-          `${s.urls.app}/${BUNDLE}`,
-          { headers: { 'accept-encoding': 'br, gzip', range: 'bytes=0-99' } },
-          (res) => {
-            const chunks: Buffer[] = [];
-            res.on('data', (c: Buffer) => chunks.push(c));
-            res.on('end', () =>
-              resolve({
-                status: res.statusCode!,
-                headers: res.headers,
-                body: Buffer.concat(chunks),
-              }),
-            );
-            res.on('error', reject);
-          },
-        )
-        .on('error', reject);
-    });
+    const r = await get(`/${BUNDLE}`, 'br, gzip', { range: 'bytes=0-99' });
     assert.equal(r.status, 206);
     assert.equal(r.headers['content-encoding'], undefined);
     assert.deepEqual(r.body, fs.readFileSync(path.join(dist, BUNDLE)).subarray(0, 100));
