@@ -16,6 +16,7 @@ import type { MediaVolume } from '../src/platform/volume/MediaVolume';
 import type { AppBadge } from '../src/platform/badge/AppBadge';
 import type { KeyboardControl } from '../src/platform/keyboard/Keyboard';
 import type { Orientation } from '../src/platform/orientation/Orientation';
+import type { PermissionName, Permissions } from '../src/platform/permissions/Permissions';
 import type { SystemBars } from '../src/platform/system_bars/SystemBars';
 import type { Subscription } from '../src/util/util_event_bus';
 
@@ -258,6 +259,22 @@ export class FakeBadge implements AppBadge {
   }
   async remove(): Promise<void> {
     this.count = undefined;
+  }
+}
+
+/** Permissions the test grants by hand; every request is recorded and changes nothing. */
+export class FakePermissions implements Permissions {
+  readonly granted = new Set<PermissionName>();
+  readonly requests: PermissionName[] = [];
+  /** Set when asking the platform should fail. */
+  failure: Error | undefined;
+  async isGranted(name: PermissionName): Promise<boolean> {
+    if (this.failure) throw this.failure;
+    return this.granted.has(name);
+  }
+  async request(name: PermissionName): Promise<void> {
+    this.requests.push(name);
+    if (this.failure) throw this.failure;
   }
 }
 

@@ -17,6 +17,7 @@ import {
   FakeOrientation,
   FakeSystemBars,
   FakeBadge,
+  FakePermissions,
   FakeDlna,
   RecordingAnalytics,
 } from './platform_fakes';
@@ -63,6 +64,7 @@ export interface TestPlatform extends PlatformServices {
   keepAwake: FakeKeepAwake;
   network: FakeNetworkInfo;
   badge: FakeBadge;
+  permissions: FakePermissions;
   dlna: FakeDlna;
 }
 
@@ -94,6 +96,7 @@ export function installTestPlatform(documentsRoot = '/nonexistent'): TestPlatfor
     keepAwake: new FakeKeepAwake(),
     network: new FakeNetworkInfo(),
     badge: new FakeBadge(),
+    permissions: new FakePermissions(),
     dlna: new FakeDlna(),
   };
   installPlatform(services);

@@ -341,12 +341,12 @@ test('an account without phone binds one on its page; the settings row opens its
   await page.getByText('136******02').waitFor();
 
   await page.getByRole('button', { name: '应用设置' }).click();
-  const title = page.getByText('设置', { exact: true });
-  await title.waitFor();
-  // the page has slid in once its title stands in the middle of the bar
-  for (let box = await title.boundingBox(); !box || Math.abs(box.x + box.width / 2 - 180) > 1;) {
+  const hint = page.getByText('申请手机系统权限体验更多功能');
+  await hint.waitFor();
+  // the page has slid in once its first row's hint stands at its place, 50 units from the left
+  for (let box = await hint.boundingBox(); !box || Math.abs(box.x - 50) > 1;) {
     await page.evaluate(() => new Promise(requestAnimationFrame));
-    box = await title.boundingBox();
+    box = await hint.boundingBox();
   }
   await shot(page, 'account-19-settings');
   await page.getByRole('button', { name: '返回' }).click();

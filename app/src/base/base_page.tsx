@@ -40,6 +40,7 @@ export const PAGE_BACKGROUND = Colors.pageBackground;
 export abstract class BaseState<P = object> implements LifecycleObserver {
   /** The page's own server operations. */
   readonly api: API;
+  /** Behind the page's body; a page with a background of its own overrides it. */
   readonly backgroundColor: string = PAGE_BACKGROUND;
   /** Recorded at each build. */
   mContext: PageContext | undefined;

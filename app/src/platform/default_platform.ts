@@ -19,6 +19,7 @@ import { createGallery } from './media_library/media_library';
 import { createNetworkInfo } from './network/network';
 import { createOrientation } from './orientation/orientation';
 import { createPackageInfo } from './package_info/package_info';
+import { createPermissions } from './permissions/permissions';
 import { createPreferences } from './preferences/preferences';
 import { createSystemBars } from './system_bars/system_bars';
 import { createMediaVolume } from './volume/volume';
@@ -50,6 +51,7 @@ export function createDefaultPlatform(config: AppConfig): PlatformServices {
     keepAwake: createKeepAwake(),
     network: createNetworkInfo(),
     badge: createBadge(),
+    permissions: createPermissions(),
     dlna: createDlna((line) => consoleLogger.log(line), config.apiBaseUrl),
   };
 }

@@ -17,6 +17,7 @@ import type { Orientation } from './orientation/Orientation';
 import type { Gallery } from './media_library/Gallery';
 import type { NetworkInfo } from './network/NetworkInfo';
 import type { PackageInfo } from './package_info/PackageInfo';
+import type { Permissions } from './permissions/Permissions';
 import type { Preferences } from './preferences/Preferences';
 import type { SystemBars } from './system_bars/SystemBars';
 import type { MediaVolume } from './volume/MediaVolume';
@@ -50,6 +51,7 @@ export interface PlatformServices {
   keepAwake: KeepAwake;
   network: NetworkInfo;
   badge: AppBadge;
+  permissions: Permissions;
   dlna: DlnaControlPoint;
 }
 

@@ -43,6 +43,10 @@ export const PAGES: PageTable = {
   app_setting: lazyPage('app_setting', () =>
     import('../page/user/page_app_setting').then((m) => m.AppSettingPage),
   ),
+  permission: lazyPage('permission', () =>
+    import('../page/user/page_permission').then((m) => m.PermissionPage),
+  ),
+  about: lazyPage('about', () => import('../page/page_about').then((m) => m.AboutPage)),
   dlna: lazyPage('dlna', () => import('../page/video/page_dlna').then((m) => m.DlnaPage)),
 };
 

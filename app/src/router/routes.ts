@@ -23,6 +23,8 @@ export type PageRoute =
   | { page: 'update_nick' }
   | { page: 'select_header' }
   | { page: 'app_setting' }
+  | { page: 'permission' }
+  | { page: 'about' }
   /** Casting the video at `url` to a television. */
   | { page: 'dlna'; url: string; title: string };
 

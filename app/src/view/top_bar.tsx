@@ -5,32 +5,45 @@ import { useDesignScale } from '../base/page_hooks';
 import { Colors } from '../constant/colors';
 import { AssetsUtil } from '../util/util_assets';
 
-/** A full page's top bar: the back icon at the left, a centred bold title, an optional action. */
+/**
+ * A full page's top bar: the back icon at the left, a centred bold title, an optional action.
+ * Sizes are design units: the bar's height, the title's text size and the back icon's side.
+ */
 export function TopBar({
   title,
   onBack,
   right,
+  height = 48,
+  titleSize = 17,
+  backSize = 24,
 }: {
   title?: string;
   onBack: () => void;
   right?: ReactNode;
+  height?: number;
+  titleSize?: number;
+  backSize?: number;
 }) {
   const { w, h, sp } = useDesignScale();
   return (
-    <View style={[styles.bar, { height: h(48) }]}>
+    <View style={[styles.bar, { height: h(height) }]}>
       <Pressable
         onPress={onBack}
         role="button"
         accessibilityLabel="返回"
-        style={[styles.back, { width: w(48), height: h(48) }]}
+        style={[styles.back, { width: w(Math.max(height, backSize)), height: h(height) }]}
       >
         <Image
           source={AssetsUtil.image('ic_top_back')}
-          style={{ width: w(24), height: w(24) }}
+          style={{ width: w(backSize), height: w(backSize) }}
           resizeMode="contain"
         />
       </Pressable>
-      {title ? <Text style={[styles.title, { fontSize: sp(17) }]}>{title}</Text> : null}
+      {title ? (
+        <Text numberOfLines={1} style={[styles.title, { fontSize: sp(titleSize) }]}>
+          {title}
+        </Text>
+      ) : null}
       {right ? <View style={[styles.right, { right: w(16) }]}>{right}</View> : null}
     </View>
   );
