@@ -32,14 +32,7 @@ function layerZones({ routeTable }) {
       ),
     ),
     zone('./src/base', ['app', 'page'], 'the page framework imports no page and no app code.'),
-    zone('./src/view', ['app'], 'shared controls import no app code.'),
-    {
-      target: './src/view',
-      from: UPPER.page,
-      // the resolution names the video dialog shows
-      except: ['./video/resolution.ts'],
-      message: 'shared controls import no page.',
-    },
+    zone('./src/view', ['app', 'page'], 'shared controls import no page and no app code.'),
     routeTable
       ? zone('./src/router', ['app'], 'the router imports no app code.')
       : zone(

@@ -11,9 +11,9 @@
 // Exits non-zero when a target is missed.
 import { createRequire } from "node:module";
 
-import { execFileSync } from "node:child_process";
-
 import { chromium, type Page } from "playwright-core";
+
+import { chromiumPath, median } from "./lib/harness.ts";
 
 import {
   frameAt,
@@ -31,12 +31,6 @@ const require = createRequire(import.meta.url);
 const HLS_SCRIPT = require.resolve("hls.js/dist/hls.min.js", {
   paths: [new URL("../app", import.meta.url).pathname],
 });
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-};
 
 async function until<T>(
   what: string,
@@ -120,9 +114,7 @@ try {
   // the plain page is handed to the browser by the benchmark, which Chromium counts as a public
   // address: it may then reach the local service only with the local-network checks off
   const browser = await chromium.launch({
-    executablePath:
-      process.env.CHROMIUM_PATH ??
-      execFileSync("which", ["chromium"], { encoding: "utf8" }).trim(),
+    executablePath: chromiumPath(),
     args: ["--lang=zh-CN", "--disable-features=LocalNetworkAccessChecks"],
   });
   const token = await signInToken(service.urls.api, DEMO);

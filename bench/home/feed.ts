@@ -17,9 +17,8 @@ import {
   type Page,
 } from "playwright-core";
 
-import { LISTENERS } from "../../service/src/config.ts";
-import { startService } from "../../service/src/server.ts";
 import { ensureWebBuild } from "../../scripts/web-build.mjs";
+import { chromiumPath, median, serviceFor } from "../lib/harness.ts";
 import { entryScripts, scriptsSize } from "../startup/bundle.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -31,38 +30,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const ADVANCES = 100;
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-};
 const ms = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const r = spawnSync("which", ["chromium"], { encoding: "utf8" });
-  if (r.status !== 0)
-    throw new Error("no chromium on PATH (or set CHROMIUM_PATH)");
-  return r.stdout.trim();
-}
-
-function serviceFor(distDir: string, dataDir: string) {
-  fs.mkdirSync(dataDir, { recursive: true });
-  return startService({
-    dataDir,
-    dbPath: path.join(dataDir, "bench.sqlite"),
-    uploadsDir: path.join(dataDir, "uploads"),
-    mediaDir: path.join(os.tmpdir(), "qcsy-bench-media"),
-    media: { clipCount: 1, clipSeconds: 2 },
-    appDistDir: distDir,
-    devMode: false,
-    // outside development mode the service wants secrets of its own
-    paperSalt: "bench-paper-salt",
-    exercises: { appSecret: "bench-exercises-secret" },
-    logLevel: "error",
-    ports: Object.fromEntries(LISTENERS.map((name) => [name, 0])),
-  });
-}
 
 /** A returning pupil: slides seen, grade chosen, interest courses on, the advert turned off. */
 const RETURNING = `
@@ -241,7 +209,7 @@ if (!fs.existsSync(path.join(bareDist, "index.html"))) {
 if (!ensureWebBuild()) throw new Error("the web export of the app failed");
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "qc-bench-home-"));
-const services: Awaited<ReturnType<typeof startService>>[] = [];
+const services: Awaited<ReturnType<typeof serviceFor>>[] = [];
 let browser: Browser | undefined;
 try {
   const appService = await serviceFor(appDist, path.join(tmp, "app"));

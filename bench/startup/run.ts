@@ -14,9 +14,8 @@ import { fileURLToPath } from "node:url";
 
 import { chromium, type Browser, type BrowserContext } from "playwright-core";
 
-import { LISTENERS } from "../../service/src/config.ts";
-import { startService } from "../../service/src/server.ts";
 import { exportWeb } from "../../scripts/web-build.mjs";
+import { chromiumPath, median, serviceFor } from "../lib/harness.ts";
 import {
   bytesByPackage,
   entryScripts,
@@ -39,11 +38,6 @@ const CPU_SLOWDOWN = 4;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const size = (s: Size) =>
   `${kb(s.raw).padStart(10)} raw ${kb(s.gzip).padStart(9)} gzip`;
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-};
 
 function run(
   command: string,
@@ -187,14 +181,6 @@ async function consentGiven(
   }
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const r = spawnSync("which", ["chromium"], { encoding: "utf8" });
-  if (r.status !== 0)
-    throw new Error("no chromium on PATH (or set CHROMIUM_PATH)");
-  return r.stdout.trim();
-}
-
 function nativeExport(
   platform: "android" | "ios",
   out: string,
@@ -207,28 +193,9 @@ function nativeExport(
   return jsFiles(path.join(out, "_expo"));
 }
 
-/** The real service on free ports, serving one web export the way it serves the app. */
-function serviceFor(distDir: string, dataDir: string) {
-  fs.mkdirSync(dataDir, { recursive: true });
-  return startService({
-    dataDir,
-    dbPath: path.join(dataDir, "bench.sqlite"),
-    uploadsDir: path.join(dataDir, "uploads"),
-    mediaDir: path.join(os.tmpdir(), "qcsy-bench-media"),
-    media: { clipCount: 1, clipSeconds: 2 },
-    appDistDir: distDir,
-    devMode: false,
-    // outside development mode the service wants secrets of its own
-    paperSalt: "bench-paper-salt",
-    exercises: { appSecret: "bench-exercises-secret" },
-    logLevel: "error",
-    ports: Object.fromEntries(LISTENERS.map((name) => [name, 0])),
-  });
-}
-
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "qc-bench-startup-"));
 const appDist = path.join(tmp, "app-web");
-const services: Awaited<ReturnType<typeof startService>>[] = [];
+const services: Awaited<ReturnType<typeof serviceFor>>[] = [];
 let browser: Browser | undefined;
 try {
   bareBuild();

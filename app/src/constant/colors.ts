@@ -59,4 +59,17 @@ export const Colors = {
   /** The casting page's renderer rows and the lines between them, on black. */
   castRow: '#1F1F1F',
   castDivider: 'rgba(255,255,255,0.12)',
+  /** Captions of the video page: the episode count, the learner count's sentence. */
+  caption: '#666666',
+  bodyText: '#333333',
+  /** Outline of the white "返回" pill of the video dialogs. */
+  pillOutline: '#CCCCCC',
+  /** The player's failure icon on black. */
+  videoErrorIcon: 'rgba(255,255,255,0.7)',
+  /** Over the ended video and behind the resolution column. */
+  videoDim: 'rgba(0,0,0,0.6)',
+  /** The empty part of the volume and brightness bars. */
+  levelRest: 'rgba(255,255,255,0.3)',
+  /** One band of the shade at the player's top and bottom edges. */
+  videoEdgeShade: (alpha: number): string => `rgba(0,0,0,${alpha.toFixed(3)})`,
 } as const;

@@ -16,7 +16,7 @@ import {
   WatchTipDialog,
 } from '../../view/dialog/video_dialogs';
 import type { PanelHooks, PanelInputs } from '../../view/videoview/fijk_panel_logic';
-import { AUTO_RESOLUTION, resolutionAddress, resolutionLabel } from './resolution';
+import { AUTO_RESOLUTION, resolutionAddress, resolutionLabel } from '../../util/util_resolution';
 import type { VideoApi } from './video_api';
 
 export type VideoPageProps = RouteParams<'video'>;

@@ -93,7 +93,7 @@ export function VideoPageView({ state }: { state: VideoPageState }) {
         >
           <Picture name="ic_top_back" width={w(30)} height={w(30)} />
         </Pressable>
-        <Text numberOfLines={1} style={{ flex: 1, fontSize: sp(14), color: '#000000' }}>
+        <Text numberOfLines={1} style={{ flex: 1, fontSize: sp(14), color: Colors.black }}>
           {state.title}
         </Text>
         <Pressable
@@ -110,7 +110,7 @@ export function VideoPageView({ state }: { state: VideoPageState }) {
         style={
           fullScreen
             ? [styles.fullScreen, area]
-            : [area, { backgroundColor: '#000000', overflow: 'hidden' }]
+            : [area, { backgroundColor: Colors.black, overflow: 'hidden' }]
         }
         testID="video-area"
       >
@@ -133,12 +133,12 @@ export function VideoPageView({ state }: { state: VideoPageState }) {
         <View style={[styles.row, { height: w(50), paddingHorizontal: w(16) }]}>
           <Picture name="ic_chapter_select" width={w(22)} height={w(22)} />
           <Text
-            style={{ fontSize: sp(16), fontWeight: 'bold', color: '#000000', marginLeft: w(6) }}
+            style={{ fontSize: sp(16), fontWeight: 'bold', color: Colors.black, marginLeft: w(6) }}
           >
             选集
           </Text>
           <View style={{ flex: 1 }} />
-          <Text style={{ fontSize: sp(12), color: '#666666', marginRight: w(4) }}>
+          <Text style={{ fontSize: sp(12), color: Colors.caption, marginRight: w(4) }}>
             共{state.chapters.length}集
           </Text>
           <Picture name="ic_chapter_more" width={w(6)} height={w(8)} />
@@ -176,13 +176,13 @@ export function VideoPageView({ state }: { state: VideoPageState }) {
                     style={{ width: w(23), height: w(16), marginRight: w(4) }}
                   />
                 ) : null}
-                <Text style={{ fontSize: sp(12), color: marked(chapter.id) ? BLUE : '#000000' }}>
+                <Text style={{ fontSize: sp(12), color: marked(chapter.id) ? BLUE : Colors.black }}>
                   第{index + 1}集
                 </Text>
               </View>
               <Text
                 numberOfLines={2}
-                style={{ fontSize: sp(14), color: '#000000', marginTop: w(4) }}
+                style={{ fontSize: sp(14), color: Colors.black, marginTop: w(4) }}
               >
                 {chapter.title}
               </Text>
@@ -204,7 +204,7 @@ export function VideoPageView({ state }: { state: VideoPageState }) {
         <View style={[styles.row, { marginTop: w(10), paddingHorizontal: w(16) }]}>
           <Picture name="ic_course_study" width={w(22)} height={w(22)} />
           <Text
-            style={{ fontSize: sp(16), fontWeight: 'bold', color: '#000000', marginLeft: w(6) }}
+            style={{ fontSize: sp(16), fontWeight: 'bold', color: Colors.black, marginLeft: w(6) }}
           >
             学习
           </Text>
@@ -224,7 +224,7 @@ export function VideoPageView({ state }: { state: VideoPageState }) {
               accessibilityLabel={`${label} ${link}`}
               style={[styles.row, { height: w(44), paddingHorizontal: w(12) }]}
             >
-              <Text style={{ flex: 1, fontSize: sp(14), color: '#000000' }}>{label}</Text>
+              <Text style={{ flex: 1, fontSize: sp(14), color: Colors.black }}>{label}</Text>
               <Text style={{ fontSize: sp(12), color: GREY, marginRight: w(4) }}>{link}</Text>
               <Picture name="ic_chapter_more" width={w(6)} height={w(8)} />
             </Pressable>
@@ -233,7 +233,7 @@ export function VideoPageView({ state }: { state: VideoPageState }) {
       </ScrollView>
 
       <View style={[styles.row, styles.bottomBar, { height: w(49), paddingHorizontal: w(16) }]}>
-        <Text style={{ flex: 1, fontSize: sp(14), color: '#333333' }}>
+        <Text style={{ flex: 1, fontSize: sp(14), color: Colors.bodyText }}>
           已有<Text style={{ color: ORANGE }}>{state.learnerCount}</Text>人加入学习该课程
         </Text>
         <Pressable
@@ -250,7 +250,7 @@ export function VideoPageView({ state }: { state: VideoPageState }) {
             paddingHorizontal: w(12),
           }}
         >
-          <Text style={{ color: '#FFFFFF', fontSize: sp(14) }}>
+          <Text style={{ color: Colors.white, fontSize: sp(14) }}>
             {state.inPlan ? '已加入学习计划' : '加入学习计划'}
           </Text>
         </Pressable>
@@ -268,11 +268,11 @@ export function VideoPageView({ state }: { state: VideoPageState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F6F6' },
-  titleBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  fullScreen: { position: 'absolute', left: 0, top: 0, zIndex: 5, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
+  titleBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white },
+  fullScreen: { position: 'absolute', left: 0, top: 0, zIndex: 5, backgroundColor: Colors.black },
   row: { flexDirection: 'row', alignItems: 'center' },
-  card: { backgroundColor: '#FFFFFF' },
-  linkCard: { alignSelf: 'center', backgroundColor: '#FFFFFF' },
-  bottomBar: { backgroundColor: '#FFFFFF' },
+  card: { backgroundColor: Colors.white },
+  linkCard: { alignSelf: 'center', backgroundColor: Colors.white },
+  bottomBar: { backgroundColor: Colors.white },
 });

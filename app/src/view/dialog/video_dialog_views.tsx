@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePageContext } from '../../base/base_page';
 import { useDesignScale } from '../../base/page_hooks';
 import { Colors } from '../../constant/colors';
-import { resolutionLabel } from '../../page/video/resolution';
+import { resolutionLabel } from '../../util/util_resolution';
 import { AssetsUtil } from '../../util/util_assets';
 import { DialogView } from './dialog_view';
 import type { CourseServiceDialog, SelectResolutionDialog, WatchTipDialog } from './video_dialogs';
@@ -32,7 +32,7 @@ export function WatchTipDialogView({ dialog }: { dialog: WatchTipDialog }) {
             width: w(300),
             height: w(200),
             borderRadius: w(8),
-            backgroundColor: '#FFFFFF',
+            backgroundColor: Colors.white,
           }}
         />
         <Picture
@@ -54,7 +54,7 @@ export function WatchTipDialogView({ dialog }: { dialog: WatchTipDialog }) {
             right: w(32),
             fontSize: w(14),
             lineHeight: w(20),
-            color: '#000000',
+            color: Colors.black,
             textAlign: 'center',
           }}
         >
@@ -76,7 +76,7 @@ export function WatchTipDialogView({ dialog }: { dialog: WatchTipDialog }) {
             },
           ]}
         >
-          <Text style={{ color: '#FFFFFF', fontSize: w(16) }}>我知道了~</Text>
+          <Text style={{ color: Colors.white, fontSize: w(16) }}>我知道了~</Text>
         </Pressable>
       </View>
     </DialogView>
@@ -137,7 +137,9 @@ export function CourseServiceDialogView({ dialog }: { dialog: CourseServiceDialo
           ]}
         >
           <Picture name="btn_course_service" style={{ width: w(30), height: w(30) }} />
-          <Text style={{ color: '#FFFFFF', fontSize: w(16), marginLeft: w(4) }}>添加课程顾问</Text>
+          <Text style={{ color: Colors.white, fontSize: w(16), marginLeft: w(4) }}>
+            添加课程顾问
+          </Text>
         </Pressable>
         <Pressable
           onPress={() => dialog.close()}
@@ -150,13 +152,13 @@ export function CourseServiceDialogView({ dialog }: { dialog: CourseServiceDialo
               alignSelf: 'center',
               minWidth: w(240),
               height: w(40),
-              backgroundColor: '#FFFFFF',
+              backgroundColor: Colors.white,
               borderWidth: StyleSheet.hairlineWidth * 2,
-              borderColor: '#CCCCCC',
+              borderColor: Colors.pillOutline,
             },
           ]}
         >
-          <Text style={{ color: '#999999', fontSize: w(14) }}>返回</Text>
+          <Text style={{ color: Colors.hint, fontSize: w(14) }}>返回</Text>
         </Pressable>
       </View>
     </DialogView>
@@ -186,11 +188,11 @@ export function SelectResolutionDialogView({ dialog }: { dialog: SelectResolutio
           width: w(90),
           paddingHorizontal: w(27),
           justifyContent: 'center',
-          backgroundColor: 'rgba(0,0,0,0.6)',
+          backgroundColor: Colors.videoDim,
         }}
       >
         {dialog.resolutions.map((name, i) => {
-          const color = name === dialog.current ? TEAL : '#FFFFFF';
+          const color = name === dialog.current ? TEAL : Colors.white;
           return (
             <View key={name} style={{ marginTop: i === 0 ? 0 : w(30), alignItems: 'center' }}>
               <Pressable

@@ -41,7 +41,7 @@ function Shade({ from }: { from: 'top' | 'bottom' }) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       {bands.map((alpha, i) => (
-        <View key={i} style={{ flex: 1, backgroundColor: `rgba(0,0,0,${alpha.toFixed(3)})` }} />
+        <View key={i} style={{ flex: 1, backgroundColor: Colors.videoEdgeShade(alpha) }} />
       ))}
     </View>
   );
@@ -77,14 +77,14 @@ function StatusView({ logic, s }: { logic: FijkPanelLogic; s: (x: number) => num
   if (status === 'error') {
     return (
       <Pressable
-        style={[styles.fill, styles.center, { backgroundColor: '#000000' }]}
+        style={[styles.fill, styles.center, { backgroundColor: Colors.black }]}
         onPress={() => logic.errorTap()}
         accessibilityRole="button"
         accessibilityLabel="播放异常，点击刷新"
         testID="panel-error"
       >
-        <PanelIcon name="error" size={s(70)} color="rgba(255,255,255,0.7)" />
-        <Text style={{ marginTop: s(8), fontSize: s(14), color: '#FFFFFF' }}>
+        <PanelIcon name="error" size={s(70)} color={Colors.videoErrorIcon} />
+        <Text style={{ marginTop: s(8), fontSize: s(14), color: Colors.white }}>
           播放异常！<Text style={{ color: Colors.brandBlue }}>刷新</Text>
         </Text>
       </Pressable>
@@ -93,21 +93,25 @@ function StatusView({ logic, s }: { logic: FijkPanelLogic; s: (x: number) => num
   if (status === 'loading') {
     return (
       <View
-        style={[styles.fill, styles.center, { backgroundColor: '#000000' }]}
+        style={[styles.fill, styles.center, { backgroundColor: Colors.black }]}
         testID="panel-loading"
       >
-        <ActivityIndicator color="#FFFFFF" style={{ width: s(50), height: s(50) }} size="large" />
-        <Text style={{ marginTop: s(6), fontSize: s(14), color: '#FFFFFF' }}>努力加载中...</Text>
+        <ActivityIndicator
+          color={Colors.white}
+          style={{ width: s(50), height: s(50) }}
+          size="large"
+        />
+        <Text style={{ marginTop: s(6), fontSize: s(14), color: Colors.white }}>努力加载中...</Text>
       </View>
     );
   }
   return (
     <View
-      style={[styles.fill, styles.center, { backgroundColor: 'rgba(0,0,0,0.6)' }]}
+      style={[styles.fill, styles.center, { backgroundColor: Colors.videoDim }]}
       testID="panel-completed"
     >
       <PanelIcon name="stop" size={s(30)} />
-      <Text style={{ marginTop: s(8), fontSize: s(12.5), color: '#FFFFFF' }}>播放结束</Text>
+      <Text style={{ marginTop: s(8), fontSize: s(12.5), color: Colors.white }}>播放结束</Text>
     </View>
   );
 }
@@ -139,10 +143,10 @@ function LevelIndicator({
           width: s(90),
           height: s(3),
           marginLeft: s(8),
-          backgroundColor: 'rgba(255,255,255,0.3)',
+          backgroundColor: Colors.levelRest,
         }}
       >
-        <View style={{ width: s(90) * value, height: s(3), backgroundColor: '#FFFFFF' }} />
+        <View style={{ width: s(90) * value, height: s(3), backgroundColor: Colors.white }} />
       </View>
     </Animated.View>
   );
@@ -197,8 +201,8 @@ export function FijkPanelCenterController({
       >
         {logic.buffering ? (
           <View style={styles.center} pointerEvents="none">
-            <ActivityIndicator color="#FFFFFF" style={{ width: s(25), height: s(25) }} />
-            <Text style={{ fontSize: s(14), color: '#FFFFFF', marginTop: s(4) }}>缓冲中...</Text>
+            <ActivityIndicator color={Colors.white} style={{ width: s(25), height: s(25) }} />
+            <Text style={{ fontSize: s(14), color: Colors.white, marginTop: s(4) }}>缓冲中...</Text>
           </View>
         ) : null}
         {logic.dragPos >= 0 ? (
@@ -211,7 +215,7 @@ export function FijkPanelCenterController({
               paddingVertical: s(6),
             }}
           >
-            <Text style={{ color: '#FFFFFF', fontSize: s(14) }}>{logic.dragText}</Text>
+            <Text style={{ color: Colors.white, fontSize: s(14) }}>{logic.dragText}</Text>
           </View>
         ) : null}
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
@@ -285,7 +289,7 @@ export function CustomFijkPanel({
                 <Text
                   numberOfLines={1}
                   ellipsizeMode="tail"
-                  style={{ flex: 1, fontSize: s(14), color: '#FFFFFF' }}
+                  style={{ flex: 1, fontSize: s(14), color: Colors.white }}
                 >
                   {inputs.title}
                 </Text>
@@ -348,7 +352,7 @@ export function CustomFijkPanel({
                   <PanelIcon name="next" size={s(18)} />
                 </IconButton>
               ) : null}
-              <Text style={{ fontSize: s(14), color: '#FFFFFF', marginHorizontal: s(6) }}>
+              <Text style={{ fontSize: s(14), color: Colors.white, marginHorizontal: s(6) }}>
                 {logic.timeText}
               </Text>
               {full ? (
@@ -360,14 +364,14 @@ export function CustomFijkPanel({
                     accessibilityLabel={`清晰度 ${inputs.resolutionLabel}`}
                     style={{
                       borderWidth: 1,
-                      borderColor: '#FFFFFF',
+                      borderColor: Colors.white,
                       borderRadius: s(4),
                       paddingHorizontal: s(8),
                       paddingVertical: s(2),
                       marginRight: s(8),
                     }}
                   >
-                    <Text style={{ color: '#FFFFFF', fontSize: s(13) }}>
+                    <Text style={{ color: Colors.white, fontSize: s(13) }}>
                       {inputs.resolutionLabel}
                     </Text>
                   </Pressable>
@@ -383,7 +387,7 @@ export function CustomFijkPanel({
                     height={s(30)}
                     enabled={!logic.hidden}
                   />
-                  <Text style={{ fontSize: s(14), color: '#FFFFFF', marginHorizontal: s(6) }}>
+                  <Text style={{ fontSize: s(14), color: Colors.white, marginHorizontal: s(6) }}>
                     {logic.durationText}
                   </Text>
                   <IconButton label="全屏" onPress={() => logic.fullScreenBtn()} size={s(34)}>

@@ -1,5 +1,7 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { Colors } from '../../constant/colors';
+
 export type PanelIconName =
   | 'play'
   | 'pause'
@@ -96,7 +98,7 @@ function shapes(name: PanelIconName, color: string) {
 export function PanelIcon({
   name,
   size,
-  color = '#FFFFFF',
+  color = Colors.white,
 }: {
   name: PanelIconName;
   size: number;

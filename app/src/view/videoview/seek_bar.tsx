@@ -79,7 +79,7 @@ export function SeekBar({
             width: handle,
             height: handle,
             borderRadius: handle / 2,
-            backgroundColor: '#FFFFFF',
+            backgroundColor: Colors.white,
           }}
         />
       </View>

@@ -1,7 +1,7 @@
 import { installTestPlatform, type TestPlatform } from '../../../../test/support';
 import { playMedia } from '../../../../test/platform_fakes';
 import { installToastPresenter } from '../../../util/utils_toast';
-import { resolutionAddress, resolutionLabel } from '../resolution';
+import { resolutionAddress, resolutionLabel } from '../../../util/util_resolution';
 import {
   chapter,
   FakeVideoApi,
