@@ -6,9 +6,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { phoneContext, shot, startJourney, type Journey } from './support.ts';
+import { shot, signedInContext, signInToken, startJourney, type Journey } from './support.ts';
 
 const DEMO = { phone: '13800000000', password: 'demo-pass-9' };
 const DAY_MS = 24 * 3600 * 1000;
@@ -26,45 +26,6 @@ before(async () => {
 });
 
 after(() => journey?.close());
-
-async function signInToken(): Promise<string> {
-  const response = await fetch(`${journey.service.urls.api}/api/v1/passport/auth/by-pass`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ app_no: 'A0001', phone: DEMO.phone, pass: DEMO.password }),
-  });
-  const answer = (await response.json()) as { code: number; data: { token: string } };
-  assert.equal(answer.code, 0);
-  return answer.data.token;
-}
-
-/** A browser that agreed before and holds the stored user with this token. */
-async function returningPupil(token: string): Promise<BrowserContext> {
-  const context = await phoneContext(journey.browser);
-  const stored = {
-    userId: -1,
-    userName: '',
-    wxId: '',
-    phoneNum: DEMO.phone,
-    token,
-    header: `${journey.service.urls.objectStorage}/qcsy_app/avatar_default.png`,
-    isBindWx: false,
-    gender: 0,
-    grade_id: 2,
-    grade_name: '一年级',
-    city_id: 440100,
-    city_name: '广州市',
-    createdAt: '',
-    isFirstCoupon: false,
-  };
-  await context.addInitScript((user) => {
-    if (sessionStorage.getItem('journey-seeded')) return;
-    sessionStorage.setItem('journey-seeded', '1');
-    localStorage.setItem('sp_is_first', 'false');
-    localStorage.setItem('sp_user', JSON.stringify(JSON.stringify(user)));
-  }, stored);
-  return context;
-}
 
 interface Seen {
   path: string;
@@ -95,9 +56,9 @@ function storedToken(page: Page): Promise<string | undefined> {
 
 test('an expired token is renewed once at start and the new one is kept for the next start', async () => {
   skew = 0;
-  const old = await signInToken();
+  const old = await signInToken(journey.service.urls.api, DEMO);
   skew = 8 * DAY_MS; // past the token's week, inside the renewal grace
-  const context = await returningPupil(old);
+  const context = await signedInContext(journey, old, DEMO.phone, 2);
   const page = await context.newPage();
   const seen = watchApi(page);
   const lines: string[] = [];
@@ -144,9 +105,9 @@ test('an expired token is renewed once at start and the new one is kept for the 
 
 test('a token the service no longer renews signs the pupil out', async () => {
   skew = 0;
-  const old = await signInToken();
+  const old = await signInToken(journey.service.urls.api, DEMO);
   skew = 40 * DAY_MS; // past the renewal grace as well
-  const context = await returningPupil(old);
+  const context = await signedInContext(journey, old, DEMO.phone, 2);
   const page = await context.newPage();
   const seen = watchApi(page);
 

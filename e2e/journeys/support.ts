@@ -108,6 +108,28 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
 
+/** The page's video element's playing position in seconds (-1 without one). */
+export function currentTime(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+}
+
+/** Reads until the value is as wanted: the effect a journey waits for, bounded by a timeout. */
+export async function until<T>(
+  what: string,
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  timeoutMs = 20_000,
+): Promise<T> {
+  const started = Date.now();
+  let value = await read();
+  while (!ok(value)) {
+    if (Date.now() - started > timeoutMs) throw new Error(`${what}: still ${String(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}
+
 /** A signed-in user's token (password sign-in). */
 export async function signInToken(
   apiUrl: string,

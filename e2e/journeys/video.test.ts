@@ -11,12 +11,14 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  currentTime,
   frameAt,
   policyViolations,
   shot,
   signedInContext,
   signInToken,
   startJourney,
+  until,
   withoutNativeHls,
   type Journey,
 } from './support.ts';
@@ -30,27 +32,6 @@ before(async () => {
 });
 
 after(() => journey?.close());
-
-/** The page's video element's playing position in seconds (-1 without one). */
-function currentTime(page: Page): Promise<number> {
-  return page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
-}
-
-async function until<T>(
-  what: string,
-  read: () => Promise<T>,
-  ok: (value: T) => boolean,
-  timeoutMs = 20_000,
-): Promise<T> {
-  const started = Date.now();
-  let value = await read();
-  while (!ok(value)) {
-    if (Date.now() - started > timeoutMs) throw new Error(`${what}: still ${String(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  return value;
-}
 
 /** Taps the picture when the bars are hidden and waits until they have faded in. */
 async function showBars(page: Page): Promise<void> {

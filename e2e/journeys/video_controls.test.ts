@@ -3,14 +3,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import {
+  currentTime,
   frameAt,
   shot,
   signedInContext,
   signInToken,
   startJourney,
+  until,
   type Journey,
 } from './support.ts';
 
@@ -23,26 +23,6 @@ before(async () => {
 });
 
 after(() => journey?.close());
-
-function currentTime(page: Page): Promise<number> {
-  return page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
-}
-
-async function until<T>(
-  what: string,
-  read: () => Promise<T>,
-  ok: (value: T) => boolean,
-  timeoutMs = 20_000,
-): Promise<T> {
-  const started = Date.now();
-  let value = await read();
-  while (!ok(value)) {
-    if (Date.now() - started > timeoutMs) throw new Error(`${what}: still ${String(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  return value;
-}
 
 test('keys, drags on the picture and the casting entry', async () => {
   const { service } = journey;
