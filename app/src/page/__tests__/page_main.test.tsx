@@ -180,7 +180,7 @@ describe('first start and consent', () => {
 });
 
 describe('the first-run flag read before the root is drawn', () => {
-  test.each<[string, boolean | undefined, { isFirst: boolean; consent: boolean }]>([
+  test.each<[string, boolean, { isFirst: boolean; consent: boolean }]>([
     ['a returning user', false, { isFirst: false, consent: false }],
     ['a first start', true, { isFirst: true, consent: true }],
   ])('%s: the first drawing is already the right one', async (_name, stored, expected) => {
