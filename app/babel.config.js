@@ -67,3 +67,5 @@ module.exports = function (api) {
     ],
   };
 };
+
+module.exports.inlineExports = inlineExports;
