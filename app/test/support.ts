@@ -104,5 +104,6 @@ export function installTestPlatform(documentsRoot = '/nonexistent'): TestPlatfor
   Global.pendingUser = undefined;
   Global.globalPeriods = [];
   Global.globalConfig = new GlobalConfig();
+  Global.onlineControlApplied = false;
   return services;
 }

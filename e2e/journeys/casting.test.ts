@@ -187,8 +187,12 @@ if (process.env.QC_CAST_NAMESPACE === undefined) {
       await until('the play command', async () =>
         relayCalls.slice(pausedAt).some((c) => c.endsWith('/play')),
       );
+      // (the device list is still polled meanwhile: that asks the search, not the renderer)
       assert.deepEqual(
-        relayCalls.slice(pausedAt).map((call) => call.split('/').pop()),
+        relayCalls
+          .slice(pausedAt)
+          .map((call) => call.split('/').pop())
+          .filter((call) => call !== 'devices'),
         ['play'],
       );
       await until('the renderer plays again', async () => (await state()) === 'PLAYING');

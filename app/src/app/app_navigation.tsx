@@ -3,14 +3,14 @@ import {
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 
 import { PAGES, PRELOAD_WITHIN_MS, preloadPages } from '../router/pages';
 import type { PageName } from '../router/routes';
 import { Colors } from '../constant/colors';
+import { createPageStack } from './page_stack';
 
-const Stack = createNativeStackNavigator();
+const Stack = createPageStack();
 
 const THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Colors.white } };
 

@@ -9,9 +9,9 @@ import { log, platform } from '../platform';
 import { PageNavigatorContext } from '../router/navigator_context';
 import { StackPageNavigator } from '../router/stack_navigator';
 import { ToastUtils } from '../util/utils_toast';
-import { ToastHost } from '../view/toast_host';
 import { AppNavigation } from './app_navigation';
 import { BackGuard } from './back_guard';
+import { ToastHost } from './toast_host';
 import { Colors } from '../constant/colors';
 
 /** WeChat registration and the analytics platform line; nothing waits for either. */

@@ -36,6 +36,11 @@ export class Global {
   static globalPeriods: PeriodBean[] = [];
   /** Settles when the stored user has been read (or found unreadable). */
   static restored: Promise<void> = Promise.resolve();
+  /**
+   * The online-control answer has been applied in this run: a page made after its event
+   * (the home tab loads after the tab bar) acts on it when it starts.
+   */
+  static onlineControlApplied = false;
 
   static get currentUser(): UserBean | undefined {
     return currentUser;

@@ -5,14 +5,13 @@ import { HomeEvent, LoginEvent, TaskEvent, UserEvent, type AppBusEvent } from '.
 import { platform } from '../platform';
 import { EventBusUtil } from '../util/util_event_bus';
 import { lazyPage } from '../base/lazy_page';
-import { HomePage } from './home/page_home';
 
-// The home tab is what a returning user sees first, and it must be there for the answers that
-// arrive at start (the advert after the online control); the hidden tabs follow with their
-// own code.
-const StudyPage = lazyPage('study', () => import('./study/page_study').then((m) => m.StudyPage));
-const StorePage = lazyPage('store', () => import('./store/page_store').then((m) => m.StorePage));
-const UserPage = lazyPage('me', () => import('./user/page_user').then((m) => m.UserPage));
+// The tab bar comes first; every tab's page follows with the code of the pages after the start.
+const onDemand = () => import('./pages_on_demand');
+const HomePage = lazyPage('home', () => onDemand().then((m) => m.HomePage));
+const StudyPage = lazyPage('study', () => onDemand().then((m) => m.StudyPage));
+const StorePage = lazyPage('store', () => onDemand().then((m) => m.StorePage));
+const UserPage = lazyPage('me', () => onDemand().then((m) => m.UserPage));
 
 export type TabName = 'home' | 'study' | 'store' | 'me';
 

@@ -21,6 +21,7 @@ export function applyOnlineControl(answer: ApiResult<OnlineControlBean>): boolea
   const open = answer.data.wechat_login === 1;
   Global.globalConfig.wxLoginOpen = open;
   Global.globalConfig.adOpen = open;
+  Global.onlineControlApplied = true;
   return true;
 }
 

@@ -1,9 +1,8 @@
 import { appConfig } from '../config/app_config';
-import { StringUtils } from '../util/util_string';
-import { TimeUtils } from '../util/utils_time';
 
 // Every web address the app opens: the contract between the app and its sites.
 // Each site's root is configured without a trailing "/".
+// The signed paper-download address lives in paper_address.ts: its hashing is needed only there.
 
 /** An address on the H5 site: its root, "/", then the "#/" path. */
 export function h5Url(path: string): string {
@@ -48,18 +47,7 @@ export const WebAddress = {
 
   classicalPoems: () => `${appConfig().miniProgramBaseUrl}/index.html#/pages/poetry/poetryIndex`,
   poetryGathering: () => `${appConfig().miniProgramBaseUrl}/mp/h00002/index.html#/`,
-
-  /** Signed for today: key1 the local date, key2 the MD5 of key1 and the shared salt. */
-  paperDownload: (now: Date = new Date()) => {
-    const { key1, key2 } = paperKeys(now);
-    return `${appConfig().resourceBaseUrl}/#/H5_rs_download_p?key1=${key1}&key2=${key2}`;
-  },
 } as const;
-
-export function paperKeys(now: Date): { key1: string; key2: string } {
-  const key1 = TimeUtils.getTimeStrNow('yyyy,mm,dd', now);
-  return { key1, key2: StringUtils.getMd5(key1 + appConfig().paperSalt) };
-}
 
 /**
  * The exercises site's credentials. They travel only as page parameters (into

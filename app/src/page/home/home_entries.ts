@@ -2,6 +2,7 @@ import { PlayloadCourseBean } from '../../bean/bean_course';
 import type { UserBean } from '../../bean/bean_user';
 import type { AnalyticsAttributes } from '../../platform/analytics/Analytics';
 import { exercisesParams, WebAddress } from '../../router/web_addresses';
+import { paperDownloadAddress } from '../../router/paper_address';
 
 // What every tappable element of the home tab leads to, as data: the
 // analytics events it sends (in order) and the one action that follows.
@@ -103,7 +104,7 @@ export const MINI_APPS: readonly MiniApp[] = [
     title: '试题下载',
     analyticsName: '试题下载',
     needsUser: false,
-    target: (context) => open(WebAddress.paperDownload(context.now)),
+    target: (context) => open(paperDownloadAddress(context.now)),
   },
   {
     icon: 'ic_home_app_poet_study',

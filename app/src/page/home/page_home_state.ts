@@ -115,12 +115,14 @@ export class HomeState {
       }),
     );
     void this.api.getAppVersion().then((answer) => this.checkVersion(answer));
+    const askForAd = () => void this.api.getCurrentAd().then((answer) => this.checkAd(answer));
     this.own(
       bus.on(AppEvent).listen((event) => {
-        if (event.type === AppEvent.ONLINE_CONTROL_APPLIED)
-          void this.api.getCurrentAd().then((answer) => this.checkAd(answer));
+        if (event.type === AppEvent.ONLINE_CONTROL_APPLIED) askForAd();
       }),
     );
+    // the answer came before this page was made: its event is gone, the advert is still due
+    if (Global.onlineControlApplied) askForAd();
     this.own(
       platform().appLifecycle.subscribe((state) => {
         if (state === 'resumed') this.onResume();

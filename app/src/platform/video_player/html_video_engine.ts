@@ -1,8 +1,22 @@
-// the typings declare only the default export; its static members are the documented API
-/* eslint-disable import/no-named-as-default, import/no-named-as-default-member */
-import Hls from 'hls.js';
+// the typings declare only the default export; the class is named for its static members
+// eslint-disable-next-line import/no-named-as-default
+import type Hls from 'hls.js';
 
 import type { EngineEvents, PlayerEngine } from './VideoPlayer';
+
+type HlsClass = typeof Hls;
+
+// hls.js is most of the player's code: it is fetched when the first player is made, not with
+// the pages, and only where the browser has no HLS of its own.
+let hlsLoading: Promise<HlsClass> | undefined;
+const loadHls = (): Promise<HlsClass> =>
+  (hlsLoading ??= import('hls.js').then(
+    (m) => m.default,
+    (error: unknown) => {
+      hlsLoading = undefined;
+      throw error;
+    },
+  ));
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
@@ -22,6 +36,12 @@ export class HtmlVideoEngine implements PlayerEngine {
   readonly element: HTMLVideoElement;
   private events: EngineEvents | undefined;
   private hls: Hls | undefined;
+  /** Counts sources: a source replaced while hls.js was still loading is never attached. */
+  private loads = 0;
+  /** A source is waiting for hls.js. */
+  private attaching = false;
+  /** What the last play/pause asked for, applied once a waiting source is attached. */
+  private wantsPlay = false;
   private readonly handlers: [keyof HTMLMediaElementEventMap, () => void][];
 
   constructor(doc: Document = document) {
@@ -57,6 +77,11 @@ export class HtmlVideoEngine implements PlayerEngine {
       ['error', () => this.events?.failed(video.error?.message ?? 'media error')],
     ];
     for (const [name, handler] of this.handlers) video.addEventListener(name, handler);
+    if (!this.playsHlsItself()) void loadHls().catch(() => undefined);
+  }
+
+  private playsHlsItself(): boolean {
+    return this.element.canPlayType(HLS_TYPE) !== '';
   }
 
   attach(events: EngineEvents): void {
@@ -71,27 +96,52 @@ export class HtmlVideoEngine implements PlayerEngine {
   load(url: string): void {
     this.unload();
     const video = this.element;
-    if (video.canPlayType(HLS_TYPE) !== '' || !Hls.isSupported()) {
-      video.src = url;
-      video.load();
+    if (this.playsHlsItself()) {
+      this.playFrom(url);
       return;
     }
-    const hls = new Hls();
-    hls.on(Hls.Events.ERROR, (_event, data) => {
-      if (data.fatal) this.events?.failed(`${data.type}: ${data.details}`);
-    });
-    hls.loadSource(url);
-    hls.attachMedia(video);
-    this.hls = hls;
+    const load = this.loads;
+    this.attaching = true;
+    loadHls().then(
+      (HlsClass) => {
+        if (load !== this.loads) return;
+        this.attaching = false;
+        if (!HlsClass.isSupported()) {
+          this.playFrom(url);
+          return;
+        }
+        const hls = new HlsClass();
+        hls.on(HlsClass.Events.ERROR, (_event, data) => {
+          if (data.fatal) this.events?.failed(`${data.type}: ${data.details}`);
+        });
+        hls.loadSource(url);
+        hls.attachMedia(video);
+        this.hls = hls;
+        if (this.wantsPlay) this.play();
+      },
+      (error: unknown) => {
+        if (load !== this.loads) return;
+        this.attaching = false;
+        this.events?.failed(`hls.js could not be loaded: ${String(error)}`);
+      },
+    );
+  }
+
+  private playFrom(url: string): void {
+    this.element.src = url;
+    this.element.load();
   }
 
   play(): void {
+    this.wantsPlay = true;
+    if (this.attaching) return;
     this.element.play().catch(() => {
       // refused without a user gesture, or interrupted by a new source: stays paused
     });
   }
 
   pause(): void {
+    this.wantsPlay = false;
     this.element.pause();
   }
 
@@ -100,6 +150,8 @@ export class HtmlVideoEngine implements PlayerEngine {
   }
 
   unload(): void {
+    this.loads += 1;
+    this.attaching = false;
     this.hls?.destroy();
     this.hls = undefined;
     const video = this.element;

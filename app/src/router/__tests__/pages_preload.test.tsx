@@ -19,14 +19,20 @@ jest.mock('../../page/video/page_video', () => {
   loaded.push('video');
   return jest.requireActual('../../page/video/page_video');
 });
+jest.mock('hls.js', () => {
+  loaded.push('hls.js');
+  return jest.requireActual('hls.js');
+});
 
 beforeEach(() => {
   installTestPlatform();
 });
 
-test('no page is loaded before it is asked for; preloading fetches all but the video page', async () => {
+test('no page is loaded before it is asked for; preloading fetches the pages but not the streaming library', async () => {
   expect(loaded).toEqual([]);
   preloadPages();
-  await waitFor(() => expect(loaded).toEqual(expect.arrayContaining(['user_center', 'dlna'])));
-  expect(loaded).not.toContain('video');
+  await waitFor(() =>
+    expect(loaded).toEqual(expect.arrayContaining(['user_center', 'dlna', 'video'])),
+  );
+  expect(loaded).not.toContain('hls.js');
 });

@@ -1,22 +1,17 @@
-import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { installToastPresenter } from '../util/utils_toast';
 import { Colors } from '../constant/colors';
 
 const SHORT_MS = 2000;
 
-/** Shows the app's toasts; mounted once at the root. */
-export function ToastHost() {
-  useEffect(
-    () =>
-      installToastPresenter((text) =>
-        Toast.show({ type: 'plain', text1: text, position: 'bottom', visibilityTime: SHORT_MS }),
-      ),
-    [],
-  );
+/** The toast layer; `showToast` works once it is mounted. */
+export function ToastView() {
   return <Toast config={TOAST_CONFIG} position="bottom" bottomOffset={64} />;
+}
+
+export function showToast(text: string): void {
+  Toast.show({ type: 'plain', text1: text, position: 'bottom', visibilityTime: SHORT_MS });
 }
 
 // the platform's plain toast: dark rounded box, white text
