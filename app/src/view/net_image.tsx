@@ -29,6 +29,9 @@ export function NetImage({
       contentFit={fit}
       transition={FADE_IN_MS}
       cachePolicy="memory-disk"
+      // fetched once drawn, as on a phone, not when scrolled near: a screen's pictures are few
+      // and small, and one scrolled into view is then already there
+      loading="eager"
       recyclingKey={url}
       accessibilityLabel={label}
     />

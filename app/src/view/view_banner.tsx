@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { BannerBean } from '../bean/bean_banner';
@@ -9,9 +9,10 @@ import { VirtualPager } from './virtual_pager';
 
 /**
  * The picture carousel: endless both ways, a step every 5 s, one dot per
- * picture. `bannerBeans` is read live; `scale` turns design units into pixels.
+ * picture. `bannerBeans` is read live (a new `version` says its contents changed);
+ * `scale` turns design units into pixels.
  */
-export function BannerView({
+export const BannerView = memo(function BannerView({
   height,
   width,
   bannerBeans,
@@ -21,6 +22,7 @@ export function BannerView({
   height: number;
   width: number;
   bannerBeans: readonly BannerBean[];
+  version?: number;
   onTap: (index: number, bean: BannerBean) => void;
   scale: (units: number) => number;
 }) {
@@ -83,7 +85,7 @@ export function BannerView({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   picture: { flex: 1, overflow: 'hidden' },

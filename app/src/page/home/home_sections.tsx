@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { HomeDbbCourseBean } from '../../bean/bean_home_dbb_course';
@@ -16,6 +16,17 @@ import type { HomeState } from './page_home_state';
 
 export type Scale = (units: number) => number;
 type Tap = (element: HomeElement) => void;
+
+/**
+ * What a feed section is drawn from. Sections redraw only when a prop changes: `version` is the
+ * state's count of changes to what the section shows.
+ */
+interface SectionProps {
+  state: HomeState;
+  s: Scale;
+  tap: Tap;
+  version?: number;
+}
 
 const card = (s: Scale): ViewStyle => ({
   backgroundColor: Colors.white,
@@ -146,7 +157,7 @@ export function LabelChips({
   );
 }
 
-export function MiniAppRow({ state, s, tap }: { state: HomeState; s: Scale; tap: Tap }) {
+export const MiniAppRow = memo(function MiniAppRow({ state, s, tap }: SectionProps) {
   const itemW = s(56);
   const gap = s(24);
   return (
@@ -177,9 +188,9 @@ export function MiniAppRow({ state, s, tap }: { state: HomeState; s: Scale; tap:
       )}
     />
   );
-}
+});
 
-export function CouponNotice({ s, tap }: { s: Scale; tap: Tap }) {
+export const CouponNotice = memo(function CouponNotice({ s, tap }: Omit<SectionProps, 'state'>) {
   return (
     <View
       style={[
@@ -207,9 +218,9 @@ export function CouponNotice({ s, tap }: { s: Scale; tap: Tap }) {
       </Tappable>
     </View>
   );
-}
+});
 
-export function TextbookHeader({ state, s, tap }: { state: HomeState; s: Scale; tap: Tap }) {
+export const TextbookHeader = memo(function TextbookHeader({ state, s, tap }: SectionProps) {
   const module = state.textbookModule;
   return (
     <Heading
@@ -220,7 +231,7 @@ export function TextbookHeader({ state, s, tap }: { state: HomeState; s: Scale; 
       right={<MoreLink text="全部课程" onPress={() => tap({ element: 'textbookAll' })} s={s} />}
     />
   );
-}
+});
 
 function TextbookRow({ row, s, tap }: { row: HomeTbxxDataBean; s: Scale; tap: Tap }) {
   const course = row.course;
@@ -273,7 +284,7 @@ function TextbookRow({ row, s, tap }: { row: HomeTbxxDataBean; s: Scale; tap: Ta
   );
 }
 
-export function TextbookCard({ state, s, tap }: { state: HomeState; s: Scale; tap: Tap }) {
+export const TextbookCard = memo(function TextbookCard({ state, s, tap }: SectionProps) {
   const rows = state.textbookModule?.module_data ?? [];
   return (
     <View style={[card(s), { alignSelf: 'center', width: s(343) }]} testID="textbook-card">
@@ -282,13 +293,13 @@ export function TextbookCard({ state, s, tap }: { state: HomeState; s: Scale; ta
       ))}
     </View>
   );
-}
+});
 
-export function LastCourseHeader({ s }: { s: Scale }) {
+export const LastCourseHeader = memo(function LastCourseHeader({ s }: { s: Scale }) {
   return <Heading asset="ic_home_history" title="最近学习的课程" s={s} />;
-}
+});
 
-export function LastCourseCard({ state, s, tap }: { state: HomeState; s: Scale; tap: Tap }) {
+export const LastCourseCard = memo(function LastCourseCard({ state, s, tap }: SectionProps) {
   const course = state.lastCourse;
   return (
     <View
@@ -321,9 +332,9 @@ export function LastCourseCard({ state, s, tap }: { state: HomeState; s: Scale; 
       </Tappable>
     </View>
   );
-}
+});
 
-export function ThemeCard({ state, s, tap }: { state: HomeState; s: Scale; tap: Tap }) {
+export const ThemeCard = memo(function ThemeCard({ state, s, tap }: SectionProps) {
   const theme = state.themeCard;
   if (theme === undefined) return null;
   const entries = theme.theme_card_data;
@@ -361,7 +372,7 @@ export function ThemeCard({ state, s, tap }: { state: HomeState; s: Scale; tap: 
       ))}
     </View>
   );
-}
+});
 
 function RecommendTile({
   entry,
@@ -412,7 +423,7 @@ function RecommendTile({
   );
 }
 
-export function RecommendModules({ state, s, tap }: { state: HomeState; s: Scale; tap: Tap }) {
+export const RecommendModules = memo(function RecommendModules({ state, s, tap }: SectionProps) {
   const cellW = (s(343) - s(10)) / 2;
   const cellH = (cellW * 165) / 166;
   return (
@@ -446,7 +457,7 @@ export function RecommendModules({ state, s, tap }: { state: HomeState; s: Scale
       ))}
     </View>
   );
-}
+});
 
 function ModuleTile({ entry, s, tap }: { entry: ModuleCourseBean; s: Scale; tap: Tap }) {
   const title = entry.course?.title ?? '';
@@ -522,7 +533,7 @@ function TileList<T>({
   );
 }
 
-export function ModuleCourses({ state, s, tap }: { state: HomeState; s: Scale; tap: Tap }) {
+export const ModuleCourses = memo(function ModuleCourses({ state, s, tap }: SectionProps) {
   return (
     <View>
       {state.homeModuleCourseBeans.map((module, index) => (
@@ -541,9 +552,13 @@ export function ModuleCourses({ state, s, tap }: { state: HomeState; s: Scale; t
       ))}
     </View>
   );
-}
+});
 
-export function MultiVersionHeader({ state, s, tap }: { state: HomeState; s: Scale; tap: Tap }) {
+export const MultiVersionHeader = memo(function MultiVersionHeader({
+  state,
+  s,
+  tap,
+}: SectionProps) {
   return (
     <Heading
       asset="ic_home_dbb"
@@ -554,7 +569,7 @@ export function MultiVersionHeader({ state, s, tap }: { state: HomeState; s: Sca
       }
     />
   );
-}
+});
 
 function VersionCard({ entry, s, tap }: { entry: HomeDbbCourseBean; s: Scale; tap: Tap }) {
   return (
@@ -630,7 +645,7 @@ function VersionCard({ entry, s, tap }: { entry: HomeDbbCourseBean; s: Scale; ta
   );
 }
 
-export function MultiVersionCards({ state, s, tap }: { state: HomeState; s: Scale; tap: Tap }) {
+export const MultiVersionCards = memo(function MultiVersionCards({ state, s, tap }: SectionProps) {
   return (
     <TileList
       testID="version-list"
@@ -642,7 +657,7 @@ export function MultiVersionCards({ state, s, tap }: { state: HomeState; s: Scal
       render={(entry) => <VersionCard entry={entry} s={s} tap={tap} />}
     />
   );
-}
+});
 
 function NewsEntries({ news, s, tap }: { news: readonly NewsBean[]; s: Scale; tap: Tap }) {
   if (news.length < 3) return null;
@@ -699,7 +714,7 @@ function NewsEntries({ news, s, tap }: { news: readonly NewsBean[]; s: Scale; ta
   );
 }
 
-export function NewsBlock({ state, s, tap }: { state: HomeState; s: Scale; tap: Tap }) {
+export const NewsBlock = memo(function NewsBlock({ state, s, tap }: SectionProps) {
   return (
     <View
       style={{
@@ -758,7 +773,7 @@ export function NewsBlock({ state, s, tap }: { state: HomeState; s: Scale; tap: 
       </Tappable>
     </View>
   );
-}
+});
 
 function InterestTile({ entry, s, tap }: { entry: InterestCourseBean; s: Scale; tap: Tap }) {
   const course = entry.course;
@@ -795,7 +810,7 @@ function InterestTile({ entry, s, tap }: { entry: InterestCourseBean; s: Scale; 
   );
 }
 
-export function InterestSection({ state, s, tap }: { state: HomeState; s: Scale; tap: Tap }) {
+export const InterestSection = memo(function InterestSection({ state, s, tap }: SectionProps) {
   return (
     <View testID="interest-section">
       <Heading title="你可能感兴趣的课程" s={s} />
@@ -810,7 +825,7 @@ export function InterestSection({ state, s, tap }: { state: HomeState; s: Scale;
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },

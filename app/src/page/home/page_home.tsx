@@ -1,13 +1,22 @@
-import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { usePageContext } from '../../base/base_page';
+import type { BannerBean } from '../../bean/bean_banner';
 import { API } from '../../http/API';
 import { globalTokenSource } from '../../global/global_token_source';
 import { useGlobal } from '../../global/use_global';
 import { useDesignScale } from '../../base/page_hooks';
 import { Colors } from '../../constant/colors';
 import { AssetsUtil } from '../../util/util_assets';
+import { frameBatched } from '../../util/frame_batch';
 import {
   AdIndexDialogView,
   ChooseGradeDialogView,
@@ -126,45 +135,52 @@ function feedSlots(
   s: Scale,
   width: number,
   tap: (e: HomeElement) => void,
+  bannerTap: (index: number, bean: BannerBean) => void,
 ): ReactNode[] {
   const hasLast = state.lastCourseId !== 0;
   const hasVersions = state.multiVersionCourses !== undefined;
+  const v = state.sectionVersions;
   const slots: (ReactNode | false)[] = [
     <BannerView
       key="banner"
       height={140}
       width={width}
       bannerBeans={state.bannerBeans}
+      version={v.banner}
       scale={s}
-      onTap={(_index, bean) =>
-        tap({ element: 'picture', from: 'banner', action: bean.action, payload: bean.payload })
-      }
+      onTap={bannerTap}
     />,
     gap(s, 30),
     <MiniAppRow key="apps" state={state} s={s} tap={tap} />,
     gap(s, 27),
     state.isFirstCoupon && <CouponNotice key="coupon" s={s} tap={tap} />,
-    <TextbookHeader key="tbh" state={state} s={s} tap={tap} />,
+    <TextbookHeader key="tbh" state={state} s={s} tap={tap} version={v.textbook} />,
     gap(s, 14),
-    <TextbookCard key="tb" state={state} s={s} tap={tap} />,
+    <TextbookCard key="tb" state={state} s={s} tap={tap} version={v.textbook} />,
     gap(s, 40),
     hasLast && <LastCourseHeader key="lch" s={s} />,
     hasLast && gap(s, 14),
-    hasLast && <LastCourseCard key="lc" state={state} s={s} tap={tap} />,
+    hasLast && <LastCourseCard key="lc" state={state} s={s} tap={tap} version={v.lastCourse} />,
     hasLast && gap(s, 40),
-    <ThemeCard key="theme" state={state} s={s} tap={tap} />,
+    <ThemeCard key="theme" state={state} s={s} tap={tap} version={v.themeCard} />,
     gap(s, 40),
-    <RecommendModules key="rec" state={state} s={s} tap={tap} />,
+    <RecommendModules key="rec" state={state} s={s} tap={tap} version={v.recommend} />,
     gap(s, 40),
-    <ModuleCourses key="mod" state={state} s={s} tap={tap} />,
+    <ModuleCourses key="mod" state={state} s={s} tap={tap} version={v.modules} />,
     gap(s, 40),
-    hasVersions && <MultiVersionHeader key="mvh" state={state} s={s} tap={tap} />,
+    hasVersions && (
+      <MultiVersionHeader key="mvh" state={state} s={s} tap={tap} version={v.multiVersion} />
+    ),
     hasVersions && gap(s, 14),
-    hasVersions && <MultiVersionCards key="mv" state={state} s={s} tap={tap} />,
+    hasVersions && (
+      <MultiVersionCards key="mv" state={state} s={s} tap={tap} version={v.multiVersion} />
+    ),
     gap(s, 40),
-    <NewsBlock key="news" state={state} s={s} tap={tap} />,
+    <NewsBlock key="news" state={state} s={s} tap={tap} version={v.news} />,
     gap(s, 40),
-    state.needRecommend && <InterestSection key="interest" state={state} s={s} tap={tap} />,
+    state.needRecommend && (
+      <InterestSection key="interest" state={state} s={s} tap={tap} version={v.interest} />
+    ),
     gap(s, 61),
     <Text key="footer" style={{ textAlign: 'center', fontSize: s(12), color: Colors.border }}>
       ohhhh~我是有底线的~
@@ -180,7 +196,9 @@ const makeHomeState = () => new HomeState(homeApi(new API(globalTokenSource)));
 export function HomePage(_props: { ref?: unknown }) {
   const context = usePageContext();
   const [state, replaceState] = useState(makeHomeState);
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  // the answers of a start land together: one redraw for all of them
+  const subscribe = useMemo(() => frameBatched(state.subscribe), [state]);
+  useSyncExternalStore(subscribe, state.getVersion, state.getVersion);
   useLayoutEffect(() => state.attachNavigator(context.navigator), [state, context.navigator]);
   useLayoutEffect(() => {
     if (state.removed) {
@@ -195,7 +213,13 @@ export function HomePage(_props: { ref?: unknown }) {
   }, [state]);
   const s: Scale = useDesignScale().w;
   const width = context.screen.width;
-  const tap = (element: HomeElement) => state.tap(element);
+  // stable, so that sections whose contents did not change skip their redraw
+  const tap = useCallback((element: HomeElement) => state.tap(element), [state]);
+  const bannerTap = useCallback(
+    (_index: number, bean: BannerBean) =>
+      state.tap({ element: 'picture', from: 'banner', action: bean.action, payload: bean.payload }),
+    [state],
+  );
   return (
     <View style={[styles.page, { backgroundColor: Colors.homeBackground }]} testID="home-page">
       <TopBar state={state} s={s} tap={tap} />
@@ -204,7 +228,7 @@ export function HomePage(_props: { ref?: unknown }) {
         testID="home-feed"
         showsVerticalScrollIndicator={false}
       >
-        {state.feedReady ? feedSlots(state, s, width, tap) : null}
+        {state.feedReady ? feedSlots(state, s, width, tap, bannerTap) : null}
       </ScrollView>
       <ChooseGradeDialogView dialog={state.chooseGradeDialog} s={s} screenWidth={width} />
       {state.adDialog !== undefined ? <AdIndexDialogView dialog={state.adDialog} s={s} /> : null}

@@ -29,6 +29,9 @@ import {
 export const AD_SIGN_IN_TOAST = '请您先登录~';
 
 type JsonObject = Record<string, unknown>;
+
+/** The parts of the feed that redraw on their own. */
+export type FeedSection = GradeSection | 'banner' | 'news' | 'lastCourse';
 const isObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -58,6 +61,19 @@ export class HomeState {
 
   /** The kept feed has been read (or found absent): the feed may be drawn. */
   feedReady = false;
+
+  /** Goes up when what a section shows changes; its view redraws only then. */
+  readonly sectionVersions: Record<FeedSection, number> = {
+    banner: 0,
+    news: 0,
+    lastCourse: 0,
+    themeCard: 0,
+    textbook: 0,
+    modules: 0,
+    recommend: 0,
+    multiVersion: 0,
+    interest: 0,
+  };
 
   /** Where pages open: the view's navigator. */
   private navigator: PageNavigator | undefined;
@@ -136,7 +152,7 @@ export class HomeState {
     void this.api.getHomeBanner().then((answer) => {
       if (!answer.ok || this.isRemoved) return;
       this.answered.add('banner');
-      this.replace(this.bannerBeans, answer.data);
+      this.update('banner', () => this.replace(this.bannerBeans, answer.data));
       this.changed();
     });
     this.reloadNews();
@@ -163,7 +179,7 @@ export class HomeState {
       this.answered.add(section);
       this.keptShown.delete(section);
       this.sectionGrades[section] = grade;
-      change(answer.data);
+      this.update(section, () => change(answer.data));
       this.changed();
     };
     void this.api.getHomeBanner2(grade).then((answer) =>
@@ -190,7 +206,9 @@ export class HomeState {
       if (request !== this.courseRequest || this.isRemoved) return;
       // the one section a failed answer empties, except the kept one while the service is away
       if (!answer.ok && answer.kind === 'transport' && this.keptShown.has('multiVersion')) return;
-      this.multiVersionCourses = answer.ok ? answer.data : undefined;
+      this.update('multiVersion', () => {
+        this.multiVersionCourses = answer.ok ? answer.data : undefined;
+      });
       this.answered.add('multiVersion');
       this.keptShown.delete('multiVersion');
       this.sectionGrades.multiVersion = grade;
@@ -243,7 +261,7 @@ export class HomeState {
       if (!Array.isArray(news)) return;
       log(`资讯条数:${news.length}`);
       this.answered.add('news');
-      this.replace(this.newsBeans, news);
+      this.update('news', () => this.replace(this.newsBeans, news));
       this.changed();
     });
   }
@@ -305,6 +323,38 @@ export class HomeState {
 
   private replace<T>(list: T[], items: readonly T[]): void {
     list.splice(0, list.length, ...items);
+  }
+
+  /** What a section shows, to tell whether an answer changed it. */
+  private sectionContents(section: FeedSection): unknown {
+    switch (section) {
+      case 'banner':
+        return this.bannerBeans;
+      case 'news':
+        return this.newsBeans;
+      case 'lastCourse':
+        return [this.lastCourseId, this.lastCourse];
+      case 'themeCard':
+        return this.themeCard;
+      case 'textbook':
+        return this.textbookModule;
+      case 'modules':
+        return this.homeModuleCourseBeans;
+      case 'recommend':
+        return this.homeRecommendCourseBeans;
+      case 'multiVersion':
+        return this.multiVersionCourses;
+      case 'interest':
+        return this.homeInterestCourseBeans;
+    }
+  }
+
+  /** Applies a change to a section; an answer equal to what is shown (the kept feed) redraws nothing. */
+  private update(section: FeedSection, change: () => void): void {
+    const before = JSON.stringify(this.sectionContents(section));
+    change();
+    if (JSON.stringify(this.sectionContents(section)) !== before)
+      this.sectionVersions[section] += 1;
   }
 
   // Answers
@@ -398,8 +448,10 @@ export class HomeState {
     const course = lastCourseOf(answer.data);
     if (course === undefined) return;
     this.answered.add('lastCourse');
-    this.lastCourseId = id;
-    this.lastCourse = course;
+    this.update('lastCourse', () => {
+      this.lastCourseId = id;
+      this.lastCourse = course;
+    });
     this.changed();
   }
 
@@ -439,12 +491,14 @@ export class HomeState {
     const kept = await this.feedStore.load();
     if (kept === undefined || this.isRemoved) return;
     const fresh = (key: string) => !this.answered.has(key);
-    if (fresh('banner')) this.replace(this.bannerBeans, kept.banners);
-    if (fresh('news')) this.replace(this.newsBeans, kept.news);
+    if (fresh('banner')) this.update('banner', () => this.replace(this.bannerBeans, kept.banners));
+    if (fresh('news')) this.update('news', () => this.replace(this.newsBeans, kept.news));
     const lastCourseId = await SpUtils.getInt(SpKeys.lastCourseId);
     if (fresh('lastCourse') && lastCourseId !== 0 && lastCourseId === kept.lastCourseId) {
-      this.lastCourseId = kept.lastCourseId;
-      this.lastCourse = kept.lastCourse;
+      this.update('lastCourse', () => {
+        this.lastCourseId = kept.lastCourseId;
+        this.lastCourse = kept.lastCourse;
+      });
     }
     // a grade section only when it was kept for the grade shown now
     const usable = (section: GradeSection) =>
@@ -453,7 +507,7 @@ export class HomeState {
       if (!usable(section)) return;
       this.sectionGrades[section] = this.gradeId;
       this.keptShown.add(section);
-      apply();
+      this.update(section, apply);
     };
     take('themeCard', () => (this.themeCard = kept.themeCard));
     take('textbook', () => (this.textbookModule = kept.textbook));

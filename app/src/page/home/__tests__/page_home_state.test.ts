@@ -569,6 +569,31 @@ describe('kept feed', () => {
     expect(state.multiVersionCourses).toBeUndefined();
   });
 
+  test('an answer equal to the kept section leaves its version; a changed or emptied one moves it', async () => {
+    await keepGrade2Feed();
+    start();
+    await flush();
+    const drawn = { ...state.sectionVersions };
+    // the answers as the service's readers give them: what the kept feed holds
+    const again = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+    fake.answer('getHomeBanner', ok(again(state.bannerBeans)));
+    fake.answer('getNews', ok({ news: again(state.newsBeans) }));
+    answerFeed(2, {
+      getHomeBanner2: again(state.themeCard),
+      getHomeTbxx: again(state.textbookModule),
+      getHomeRecommendCourse: again(state.homeRecommendCourseBeans),
+      getHomeDbbCourse: again(state.multiVersionCourses),
+      getHomeModuleCourse: [{ module_name: '新模块', module_course: [] }],
+      getHomeInterestCourse: [],
+    });
+    await flush();
+    const moved = Object.entries(state.sectionVersions)
+      .filter(([section, version]) => version !== drawn[section as keyof typeof drawn])
+      .map(([section]) => section)
+      .sort();
+    expect(moved).toEqual(['interest', 'modules']);
+  });
+
   test('a kept feed of another grade gives banners and news but no grade sections', async () => {
     await keepGrade2Feed();
     signIn(4);
