@@ -50,19 +50,26 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', 'coverage/*'],
   },
   {
-    // the full zod, with the message texts of every language, is most of a start-up bundle
+    // valibot's functions are dropped from a bundle when unused, but only when imported by name
     files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'zod', message: "Import from 'zod/mini'." }],
           patterns: [
             {
-              group: ['zod/v4', 'zod/v3', 'zod/locales', 'zod/v4/locales*'],
-              message: "Import from 'zod/mini'.",
+              group: ['zod', 'zod/*'],
+              message: 'Schemas are written with valibot (see src/bean/read.ts).',
             },
           ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[source.value='valibot'][importKind!='type'] > ImportNamespaceSpecifier",
+          message: "Import valibot's functions by name: a namespace import keeps all of them.",
         },
       ],
     },

@@ -1,4 +1,4 @@
-import type { z } from 'zod/mini';
+import type { InferOutput } from 'valibot';
 
 import { lenient, reader, textTimes } from './read';
 
@@ -11,11 +11,11 @@ export const authInfoBeanSchema = object({
   /** "" when no phone is bound. */
   phone: text,
 });
-export type AuthInfoBean = z.output<typeof authInfoBeanSchema>;
+export type AuthInfoBean = InferOutput<typeof authInfoBeanSchema>;
 export const AuthInfoBean = reader(authInfoBeanSchema);
 
 export const coinBeanSchema = object({ coin: int });
-export type CoinBean = z.output<typeof coinBeanSchema>;
+export type CoinBean = InferOutput<typeof coinBeanSchema>;
 export const CoinBean = reader(coinBeanSchema);
 
 export const studyFiguresBeanSchema = object({
@@ -27,10 +27,10 @@ export const studyFiguresBeanSchema = object({
   /** Seconds watched. */
   time: int,
 });
-export type StudyFiguresBean = z.output<typeof studyFiguresBeanSchema>;
+export type StudyFiguresBean = InferOutput<typeof studyFiguresBeanSchema>;
 
 export const studyStatisticsBeanSchema = object({ course: optional(studyFiguresBeanSchema) });
-export type StudyStatisticsBean = z.output<typeof studyStatisticsBeanSchema>;
+export type StudyStatisticsBean = InferOutput<typeof studyStatisticsBeanSchema>;
 export const StudyStatisticsBean = reader(studyStatisticsBeanSchema);
 
 export const messageBeanSchema = object({
@@ -40,7 +40,7 @@ export const messageBeanSchema = object({
   is_read: int,
   created_at: textTimes.created_at,
 });
-export type MessageBean = z.output<typeof messageBeanSchema>;
+export type MessageBean = InferOutput<typeof messageBeanSchema>;
 
 export const messagesBeanSchema = object({
   /** 0 when the user has no message of the asked status. */
@@ -49,5 +49,5 @@ export const messagesBeanSchema = object({
   total: int,
   message: optionalList(messageBeanSchema),
 });
-export type MessagesBean = z.output<typeof messagesBeanSchema>;
+export type MessagesBean = InferOutput<typeof messagesBeanSchema>;
 export const MessagesBean = reader(messagesBeanSchema);

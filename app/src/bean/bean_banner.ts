@@ -1,4 +1,4 @@
-import type { z } from 'zod/mini';
+import type { InferOutput } from 'valibot';
 
 import { answer, lenient, reader, textTimes } from './read';
 
@@ -15,8 +15,8 @@ export const bannerBeanSchema = object({
   version: int,
   is_show: int,
 });
-export type BannerBean = z.output<typeof bannerBeanSchema>;
+export type BannerBean = InferOutput<typeof bannerBeanSchema>;
 
 export const beanBannerSchema = answer(list(bannerBeanSchema));
-export type BeanBanner = z.output<typeof beanBannerSchema>;
+export type BeanBanner = InferOutput<typeof beanBannerSchema>;
 export const BeanBanner = reader(beanBannerSchema);

@@ -1,4 +1,4 @@
-import type { z } from 'zod/mini';
+import type { InferOutput } from 'valibot';
 
 import { reader, strict } from './read';
 
@@ -15,11 +15,11 @@ export const chapteresBeanSchema = object({
   sort: int,
   is_disabled: int,
 });
-export type ChapteresBean = z.output<typeof chapteresBeanSchema>;
+export type ChapteresBean = InferOutput<typeof chapteresBeanSchema>;
 
 export const chaptersDataBeanSchema = object({ chapteres: list(chapteresBeanSchema) });
-export type ChaptersDataBean = z.output<typeof chaptersDataBeanSchema>;
+export type ChaptersDataBean = InferOutput<typeof chaptersDataBeanSchema>;
 
 export const chaptersBeanSchema = object({ code: int, data: chaptersDataBeanSchema });
-export type ChaptersBean = z.output<typeof chaptersBeanSchema>;
+export type ChaptersBean = InferOutput<typeof chaptersBeanSchema>;
 export const ChaptersBean = reader(chaptersBeanSchema);

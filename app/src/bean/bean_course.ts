@@ -1,6 +1,6 @@
-import * as z from 'zod/mini';
+import type { InferOutput } from 'valibot';
 
-import { lenient, reader, textTimes } from './read';
+import { extend, lenient, reader, textTimes } from './read';
 
 const { int, text, any, object, optional } = lenient;
 
@@ -22,19 +22,19 @@ export const courseBeanSchema = object({
   semester: text,
   bg_color: text,
 });
-export type CourseBean = z.output<typeof courseBeanSchema>;
+export type CourseBean = InferOutput<typeof courseBeanSchema>;
 
 /** CourseBean of CourseDetailBean. */
-export const courseDetailCourseBeanSchema = z.extend(courseBeanSchema, { hour: int, minute: int });
-export type CourseDetailCourseBean = z.output<typeof courseDetailCourseBeanSchema>;
+export const courseDetailCourseBeanSchema = extend(courseBeanSchema, { hour: int, minute: int });
+export type CourseDetailCourseBean = InferOutput<typeof courseDetailCourseBeanSchema>;
 
 /** CourseBean of VersionsCourseBean and HomeTbxxDataBean. */
-export const labelCourseBeanSchema = z.extend(courseBeanSchema, { label_names: text });
-export type LabelCourseBean = z.output<typeof labelCourseBeanSchema>;
+export const labelCourseBeanSchema = extend(courseBeanSchema, { label_names: text });
+export type LabelCourseBean = InferOutput<typeof labelCourseBeanSchema>;
 
 /** The course inside a carousel or theme-card "payload": a labelled course with its key words. */
-export const keywordCourseBeanSchema = z.extend(labelCourseBeanSchema, { key_word: text });
-export type KeywordCourseBean = z.output<typeof keywordCourseBeanSchema>;
+export const keywordCourseBeanSchema = extend(labelCourseBeanSchema, { key_word: text });
+export type KeywordCourseBean = InferOutput<typeof keywordCourseBeanSchema>;
 
 // Course entries: one course placed in a home module. Variants add their time keys and
 // "course", and some loosen the types of the catalogue keys.
@@ -62,12 +62,12 @@ export const intTimes = { create_time: int, update_time: int };
 export const anyCatalogue = { section: any, subject: any, version: any, semester: any };
 
 /** A carousel or theme-card picture's "payload" when its "action" is 1. */
-export const payloadCourseBeanSchema = z.extend(courseEntryBaseSchema, {
+export const payloadCourseBeanSchema = extend(courseEntryBaseSchema, {
   ...anyCatalogue,
   ...textTimes,
   course: optional(keywordCourseBeanSchema),
 });
-export type PlayloadCourseBean = z.output<typeof payloadCourseBeanSchema>;
+export type PlayloadCourseBean = InferOutput<typeof payloadCourseBeanSchema>;
 export const PlayloadCourseBean = reader(payloadCourseBeanSchema);
 
 // Course statistics entries.
@@ -86,11 +86,11 @@ export const courseStatsBaseSchema = object({
 });
 
 /** The "course_detail" a web page hands over with a watch message. */
-export const courseDetailBeanSchema = z.extend(courseStatsBaseSchema, {
+export const courseDetailBeanSchema = extend(courseStatsBaseSchema, {
   course: optional(courseDetailCourseBeanSchema),
   img: text,
 });
-export type CourseDetailBean = z.output<typeof courseDetailBeanSchema>;
+export type CourseDetailBean = InferOutput<typeof courseDetailBeanSchema>;
 export const CourseDetailBean = reader(courseDetailBeanSchema);
 
 /** The "data" of a course-detail answer: the course with its statistics and the viewer's flags. */
@@ -100,5 +100,5 @@ export const courseDetailDataBeanSchema = object({
   is_collect: lenient.bool,
   chapteres: any,
 });
-export type CourseDetailDataBean = z.output<typeof courseDetailDataBeanSchema>;
+export type CourseDetailDataBean = InferOutput<typeof courseDetailDataBeanSchema>;
 export const CourseDetailDataBean = reader(courseDetailDataBeanSchema);

@@ -1,28 +1,28 @@
-import * as z from 'zod/mini';
+import type { InferOutput } from 'valibot';
 
 import { anyCatalogue, courseBeanSchema, courseEntryBaseSchema } from './bean_course';
 import { courseModule } from './bean_home_module_course';
-import { lenient, reader, textTimes } from './read';
+import { extend, lenient, reader, textTimes } from './read';
 
 const { int, text, any, object, list, optional } = lenient;
 
 /** ModuleCourseBean, recommendation variant. */
-export const recommendModuleCourseBeanSchema = z.extend(courseEntryBaseSchema, {
+export const recommendModuleCourseBeanSchema = extend(courseEntryBaseSchema, {
   subtitle: any,
   ...anyCatalogue,
   key_word: text,
   ...textTimes,
   course: optional(courseBeanSchema),
 });
-export type RecommendModuleCourseBean = z.output<typeof recommendModuleCourseBeanSchema>;
+export type RecommendModuleCourseBean = InferOutput<typeof recommendModuleCourseBeanSchema>;
 
 export const homeRecommendDataBeanSchema = courseModule(recommendModuleCourseBeanSchema);
-export type HomeRecommendDataBean = z.output<typeof homeRecommendDataBeanSchema>;
+export type HomeRecommendDataBean = InferOutput<typeof homeRecommendDataBeanSchema>;
 
 // this answer carries no "message"
 export const beanHomeRecommendSchema = object({
   code: int,
   data: list(homeRecommendDataBeanSchema),
 });
-export type BeanHomeRecommend = z.output<typeof beanHomeRecommendSchema>;
+export type BeanHomeRecommend = InferOutput<typeof beanHomeRecommendSchema>;
 export const BeanHomeRecommend = reader(beanHomeRecommendSchema);

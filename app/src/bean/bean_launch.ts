@@ -1,4 +1,4 @@
-import type { z } from 'zod/mini';
+import type { InferOutput } from 'valibot';
 
 import { lenient, reader } from './read';
 
@@ -9,7 +9,7 @@ export const onlineControlBeanSchema = object({
   /** 1 opens WeChat sign-in and the adverts; compared as it comes, so "1" as text is not 1. */
   wechat_login: any,
 });
-export type OnlineControlBean = z.output<typeof onlineControlBeanSchema>;
+export type OnlineControlBean = InferOutput<typeof onlineControlBeanSchema>;
 export const OnlineControlBean = reader(onlineControlBeanSchema);
 
 export const appVersionBeanSchema = object({
@@ -18,7 +18,7 @@ export const appVersionBeanSchema = object({
   package_download_url: text,
   created_at: text,
 });
-export type AppVersionBean = z.output<typeof appVersionBeanSchema>;
+export type AppVersionBean = InferOutput<typeof appVersionBeanSchema>;
 /** The newest version first. */
 export const AppVersionList = reader(list(appVersionBeanSchema));
 
@@ -37,5 +37,5 @@ export const currentAdBeanSchema = object({
   /** 1 = the advert's page needs a signed-in user. */
   is_login: int,
 });
-export type CurrentAdBean = z.output<typeof currentAdBeanSchema>;
+export type CurrentAdBean = InferOutput<typeof currentAdBeanSchema>;
 export const CurrentAdBean = reader(currentAdBeanSchema);

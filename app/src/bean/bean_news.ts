@@ -1,4 +1,4 @@
-import type { z } from 'zod/mini';
+import type { InferOutput } from 'valibot';
 
 import { answer, lenient, reader, textTimes } from './read';
 
@@ -15,11 +15,11 @@ export const newsBeanSchema = object({
   is_disabled: int,
   introduce: text,
 });
-export type NewsBean = z.output<typeof newsBeanSchema>;
+export type NewsBean = InferOutput<typeof newsBeanSchema>;
 
 export const newsBeanDataSchema = object({ news: list(newsBeanSchema) });
-export type NewsBeanData = z.output<typeof newsBeanDataSchema>;
+export type NewsBeanData = InferOutput<typeof newsBeanDataSchema>;
 
 export const beanNewsSchema = answer(newsBeanDataSchema);
-export type BeanNews = z.output<typeof beanNewsSchema>;
+export type BeanNews = InferOutput<typeof beanNewsSchema>;
 export const BeanNews = reader(beanNewsSchema);

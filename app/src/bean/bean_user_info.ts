@@ -1,4 +1,4 @@
-import type { z } from 'zod/mini';
+import type { InferOutput } from 'valibot';
 
 import { lenient, reader, textTimes } from './read';
 
@@ -21,7 +21,7 @@ export const profileBeanSchema = object({
   grade_name: text,
   avatar: text,
 });
-export type ProfileBean = z.output<typeof profileBeanSchema>;
+export type ProfileBean = InferOutput<typeof profileBeanSchema>;
 
 export const beanCouponSchema = object({
   id: int,
@@ -34,15 +34,15 @@ export const beanCouponSchema = object({
   coupons_type_id: int,
   is_come: int,
 });
-export type BeanCoupon = z.output<typeof beanCouponSchema>;
+export type BeanCoupon = InferOutput<typeof beanCouponSchema>;
 
 export const dataBeanSchema = object({
   profile: optional(profileBeanSchema),
   // undefined (no coupon list at all) differs from [] (a list, even if empty)
   coupons: optionalList(beanCouponSchema),
 });
-export type DataBean = z.output<typeof dataBeanSchema>;
+export type DataBean = InferOutput<typeof dataBeanSchema>;
 
 export const beanUserInfoSchema = object({ code: int, data: optional(dataBeanSchema) });
-export type BeanUserInfo = z.output<typeof beanUserInfoSchema>;
+export type BeanUserInfo = InferOutput<typeof beanUserInfoSchema>;
 export const BeanUserInfo = reader(beanUserInfoSchema);

@@ -1,4 +1,4 @@
-import type { z } from 'zod/mini';
+import type { InferOutput } from 'valibot';
 
 import { reader, strict } from './read';
 
@@ -17,11 +17,11 @@ export const hlsBeanSchema = object({
   /** The master playlist's URL. */
   play_address: text,
 });
-export type HLSBean = z.output<typeof hlsBeanSchema>;
+export type HLSBean = InferOutput<typeof hlsBeanSchema>;
 
 export const videoUrlDataBeanSchema = object({ HLS: hlsBeanSchema });
-export type VideoUrlDataBean = z.output<typeof videoUrlDataBeanSchema>;
+export type VideoUrlDataBean = InferOutput<typeof videoUrlDataBeanSchema>;
 
 export const videoUrlBeanSchema = object({ code: int, data: videoUrlDataBeanSchema });
-export type VideoUrlBean = z.output<typeof videoUrlBeanSchema>;
+export type VideoUrlBean = InferOutput<typeof videoUrlBeanSchema>;
 export const VideoUrlBean = reader(videoUrlBeanSchema);

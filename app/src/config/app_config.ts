@@ -1,22 +1,44 @@
-import * as z from 'zod/mini';
+import {
+  boolean,
+  gtValue,
+  minLength,
+  number,
+  optional,
+  pipe,
+  regex,
+  safeInteger,
+  safeParse,
+  string,
+  transform,
+  url as isUrl,
+  type InferOutput,
+} from 'valibot';
 
-// The web page's content security policy forbids eval; zod would otherwise probe for it.
-z.config({ jitless: true });
+import { jsonObject } from '../util/util_schema';
 
-// zod/mini carries no message texts: every check says its own.
+// Every check says its own message.
 const say =
   (what: string) =>
-  (issue: { input?: unknown }): string =>
+  (issue: { input: unknown }): string =>
     issue.input === undefined ? 'missing' : what;
 
-const url = z
-  .string({ error: say('expected text') })
-  .check(z.regex(/^https?:\/\/[^/\s]+$/, 'scheme and host without a trailing "/"'));
-const text = z.string({ error: say('expected text') }).check(z.minLength(1, 'empty'));
-const address = z.url({ error: say('expected a URL') });
+const url = pipe(
+  string(say('expected text')),
+  regex(/^https?:\/\/[^/\s]+$/, 'scheme and host without a trailing "/"'),
+);
+const text = pipe(string(say('expected text')), minLength(1, 'empty'));
+// kept as the URL parser writes it, without a "/" it added
+const address = pipe(
+  string(say('expected a URL')),
+  isUrl('expected a URL'),
+  transform((value) => {
+    const href = new URL(value).href;
+    return !value.endsWith('/') && href.endsWith('/') ? href.slice(0, -1) : href;
+  }),
+);
 
 // What a build supplies (app.config.ts "extra"); derived values may be left out.
-const buildSchema = z.object(
+const buildSchema = jsonObject(
   {
     versionName: text,
     apiBaseUrl: url,
@@ -28,12 +50,13 @@ const buildSchema = z.object(
     objectStorageBaseUrl: url,
     wechatBaseUrl: url,
     analyticsUrl: address,
-    defaultAvatarUrl: z.optional(address),
-    shareThumbUrl: z.optional(address),
-    wxAppId: z
-      .string({ error: say('expected text') })
-      .check(z.regex(/^wx[0-9a-zA-Z]{16}$/, 'an 18-character id beginning "wx"')),
-    wxUniversalLink: z.optional(address),
+    defaultAvatarUrl: optional(address),
+    shareThumbUrl: optional(address),
+    wxAppId: pipe(
+      string(say('expected text')),
+      regex(/^wx[0-9a-zA-Z]{16}$/, 'an 18-character id beginning "wx"'),
+    ),
+    wxUniversalLink: optional(address),
     analyticsAndroidKey: text,
     analyticsIosKey: text,
     exercisesAppId: text,
@@ -41,27 +64,33 @@ const buildSchema = z.object(
     exercisesAppSecret: text,
     paperSalt: text,
     serviceWxId: text,
-    devMode: z.optional(z.boolean({ error: say('expected true or false') })),
+    devMode: optional(boolean(say('expected true or false'))),
     /** How long a server request may go unanswered before it fails. */
-    requestTimeoutMs: z.optional(
-      z.int({ error: say('expected a whole number') }).check(z.positive('expected above 0')),
+    requestTimeoutMs: optional(
+      pipe(
+        number(say('expected a whole number')),
+        safeInteger(say('expected a whole number')),
+        gtValue(0, 'expected above 0'),
+      ),
     ),
   },
-  { error: 'expected an object' },
+  // the object's own issue is either no object at all or a key it lacks
+  (issue) => (issue.type === 'object' ? 'missing' : 'expected an object'),
 );
 
-export type AppConfig = Required<z.infer<typeof buildSchema>>;
+export type AppConfig = Required<InferOutput<typeof buildSchema>>;
 
 /** Reads and checks the build's configuration; throws with every bad key named. */
 export function readConfig(extra: unknown): AppConfig {
-  const parsed = buildSchema.safeParse(extra);
+  const parsed = safeParse(buildSchema, extra);
   if (!parsed.success) {
-    const problems = parsed.error.issues.map(
-      (issue) => `${issue.path.length > 0 ? `${issue.path.join('.')}: ` : ''}${issue.message}`,
-    );
+    const problems = parsed.issues.map((issue) => {
+      const path = (issue.path ?? []).map((item) => String(item.key)).join('.');
+      return `${path ? `${path}: ` : ''}${issue.message}`;
+    });
     throw new Error(`invalid app configuration: ${problems.join('; ')}`);
   }
-  const build = parsed.data;
+  const build = parsed.output;
   return {
     ...build,
     defaultAvatarUrl:

@@ -19,6 +19,7 @@ import {
   fireAppEvent,
   mergeUserInfo,
   readFirstRun,
+  takeEarlyFirstRun,
   startAnalytics,
   storeConsent,
 } from './page_main_logic';
@@ -31,10 +32,12 @@ const WelcomeSlides = lazyPage('welcome slides', () =>
 export const TRY_IT_DELAY_MS = 800;
 
 export class MainState extends BaseState {
+  /** The stored flag, when it was read before the root was drawn. */
+  private readonly earlyFirstRun = takeEarlyFirstRun();
   /** Welcome slides while true; starts true until the stored flag arrives. */
-  isFirst = true;
+  isFirst = this.earlyFirstRun ?? true;
   /** The stored flag has arrived: before, the slides are not drawn (a returning user never loads them). */
-  firstRunKnown = false;
+  firstRunKnown = this.earlyFirstRun !== undefined;
   /** The tab the bar marks and the pager shows: one state for both. */
   currentTab: TabName = 'home';
   /** Refused where the app cannot close itself (iOS): it waits for the agreement. */
@@ -49,6 +52,18 @@ export class MainState extends BaseState {
   private homeJump: Subscription | undefined;
 
   initData(): void {
+    if (this.earlyFirstRun !== undefined) this.firstRun(this.earlyFirstRun);
+    else this.readFirstRun();
+    void this.api.getOnlineControl().then((answer) => {
+      if (!this.mounted || !applyOnlineControl(answer)) return;
+      this.setState();
+      fireAppEvent();
+    });
+    // the stored user may still be on its way (a slow secure store): refresh once it is there
+    void Global.restored.then(() => this.refreshUser());
+  }
+
+  private readFirstRun(): void {
     void readFirstRun().then(
       (value) => this.mounted && this.firstRun(value),
       (error: unknown) => {
@@ -57,13 +72,6 @@ export class MainState extends BaseState {
         if (this.mounted) this.firstRun(true);
       },
     );
-    void this.api.getOnlineControl().then((answer) => {
-      if (!this.mounted || !applyOnlineControl(answer)) return;
-      this.setState();
-      fireAppEvent();
-    });
-    // the stored user may still be on its way (a slow secure store): refresh once it is there
-    void Global.restored.then(() => this.refreshUser());
   }
 
   private refreshUser(): void {

@@ -77,6 +77,27 @@ export function readFirstRun(): Promise<boolean> {
   return SpUtils.getBool(SpKeys.isFirst, true);
 }
 
+let earlyFirstRun: boolean | undefined;
+
+/**
+ * Reads the first-run flag before the root is drawn, so that the main page's first drawing is
+ * already the right one (a returning user's tabs, or the first start's dialog). Never rejects:
+ * an unreadable flag is left for the main page to read (and report) itself.
+ */
+export function readFirstRunEarly(): Promise<void> {
+  return readFirstRun().then(
+    (value) => void (earlyFirstRun = value),
+    () => undefined,
+  );
+}
+
+/** The flag read before the root was drawn, once; undefined when it was not. */
+export function takeEarlyFirstRun(): boolean | undefined {
+  const value = earlyFirstRun;
+  earlyFirstRun = undefined;
+  return value;
+}
+
 export function storeConsent(): Promise<boolean> {
   return SpUtils.putBool(SpKeys.isFirst, false);
 }

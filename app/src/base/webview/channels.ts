@@ -1,6 +1,17 @@
-import * as z from 'zod/mini';
+import {
+  array,
+  maxValue,
+  minValue,
+  nullish,
+  optional,
+  pipe,
+  safeParse,
+  type GenericSchema,
+  type InferOutput,
+} from 'valibot';
 
 import { CourseDetailBean } from '../../bean';
+import { strict } from '../../bean/read';
 import { appConfig } from '../../config/app_config';
 import { LoginEvent, StoreEvent, TaskEvent } from '../../constant/event';
 import { Global } from '../../global/global_global';
@@ -10,6 +21,7 @@ import { wechatAskers } from '../../platform/wechat/wechat_askers';
 import { h5Url } from '../../router/web_addresses';
 import type { PageRoute } from '../../router/routes';
 import { EventBusUtil } from '../../util/util_event_bus';
+import { anyJsonObject, looseJsonObject } from '../../util/util_schema';
 import { ToastUtils } from '../../util/utils_toast';
 
 /** What a channel may do to the page that received the message. */
@@ -23,36 +35,35 @@ export interface WebPageHost {
 export type ChannelHandler = (message: string, host: WebPageHost) => void | Promise<unknown>;
 export type ChannelSet = ReadonlyMap<string, ChannelHandler>;
 
-const int = z.int();
-const text = z.string();
-const flag = z.boolean();
-const bytes = z.array(z.int().check(z.minimum(0), z.maximum(255)));
+// a message is read as the records are: objects that are no list, whole numbers
+const { int, text, bool: flag, object } = strict;
+const bytes = array(pipe(int, minValue(0), maxValue(255)));
 
 /** The message as JSON read by the schema; undefined when it is not JSON or does not fit. */
-export function decode<S extends z.core.$ZodType>(
+export function decode<S extends GenericSchema>(
   schema: S,
   message: string,
-): z.output<S> | undefined {
+): InferOutput<S> | undefined {
   let json: unknown;
   try {
     json = JSON.parse(message);
   } catch {
     return undefined;
   }
-  const result = z.safeParse(schema, json);
-  return result.success ? result.data : undefined;
+  const result = safeParse(schema, json);
+  return result.success ? result.output : undefined;
 }
 
 const EMPTY = Symbol('empty');
 
 /** Channels whose message may also be the empty text. */
-function decodeOrEmpty<S extends z.core.$ZodType>(schema: S, message: string) {
+function decodeOrEmpty<S extends GenericSchema>(schema: S, message: string) {
   return message === '' ? EMPTY : decode(schema, message);
 }
 
-function on<S extends z.core.$ZodType>(
+function on<S extends GenericSchema>(
   schema: S,
-  effect: (value: z.output<S>, host: WebPageHost, message: string) => void | Promise<unknown>,
+  effect: (value: InferOutput<S>, host: WebPageHost, message: string) => void | Promise<unknown>,
 ): ChannelHandler {
   return (message, host) => {
     const value = decode(schema, message);
@@ -136,7 +147,7 @@ async function fetchBytes(url: string): Promise<Uint8Array | undefined> {
 const close: ChannelHandler = (_message, host) => host.close();
 
 const back: ChannelHandler = (message, host) => {
-  const value = decodeOrEmpty(z.object({ action: z.optional(int) }), message);
+  const value = decodeOrEmpty(object({ action: optional(int) }), message);
   if (value === undefined) return;
   platform().keyboard.dismiss();
   if (value !== EMPTY && value.action === 2) fire(new StoreEvent(StoreEvent.RELOAD));
@@ -145,7 +156,7 @@ const back: ChannelHandler = (message, host) => {
 
 // loose: the log shows the message as it came, keys the app does not read included
 const task: ChannelHandler = (message, host) => {
-  const value = decodeOrEmpty(z.looseObject({ record_type: z.optional(int) }), message);
+  const value = decodeOrEmpty(looseJsonObject({ record_type: optional(int) }), message);
   if (value === undefined || value === EMPTY) return;
   log(JSON.stringify(value));
   if (value.record_type === 14) {
@@ -157,18 +168,21 @@ const task: ChannelHandler = (message, host) => {
   }
 };
 
-const newPage = on(z.object({ url: text, title: text }), (value, host) =>
+const newPage = on(object({ url: text, title: text }), (value, host) =>
   host.push({ page: 'h5', url: h5Url('#/' + value.url), title: value.title }),
 );
 
-const shareWxUrlSchema = z.object({
+const shareWxUrlEntries = {
   url: text,
   title: text,
-  desc: z.optional(text),
-  img: z.optional(text),
-});
+  desc: optional(text),
+  img: optional(text),
+};
+const shareWxUrlSchema = object(shareWxUrlEntries);
 
-function shareWxUrlHandler(schema: typeof shareWxUrlSchema): ChannelHandler {
+function shareWxUrlHandler(
+  schema: GenericSchema<unknown, InferOutput<typeof shareWxUrlSchema>>,
+): ChannelHandler {
   return on(schema, (value, host, message) => {
     log(message);
     return shareWebPage(host, 'session', {
@@ -180,34 +194,31 @@ function shareWxUrlHandler(schema: typeof shareWxUrlSchema): ChannelHandler {
   });
 }
 
-const shareWxUrl = shareWxUrlHandler(z.extend(shareWxUrlSchema, { task: z.optional(flag) }));
+const shareWxUrl = shareWxUrlHandler(object({ ...shareWxUrlEntries, task: optional(flag) }));
 
 const shareWxImg = on(
-  z.object({ title: z.optional(text), desc: z.optional(text), img: bytes }),
+  object({ title: optional(text), desc: optional(text), img: bytes }),
   (value, host) => shareImage(host, 'session', value.img, value.title ?? '', value.desc ?? ''),
 );
 
-const downloadPaper = on(
-  z.object({ url: text, title: z.optional(text) }),
-  (value, _host, message) => {
-    log(message);
-    return fetchBytes(value.url).then(
-      (paper) => {
-        if (paper !== undefined) return saveToGallery(paper, value.title ?? localDateTimeText());
-      },
-      // a failed download shows nothing
-      (error: unknown) => log(`download: ${String(error)}`),
-    );
-  },
-);
+const downloadPaper = on(object({ url: text, title: optional(text) }), (value, _host, message) => {
+  log(message);
+  return fetchBytes(value.url).then(
+    (paper) => {
+      if (paper !== undefined) return saveToGallery(paper, value.title ?? localDateTimeText());
+    },
+    // a failed download shows nothing
+    (error: unknown) => log(`download: ${String(error)}`),
+  );
+});
 
 const shareCourse = on(
-  z.object({
-    url: z.optional(text),
-    title: z.optional(text),
-    desc: z.optional(text),
+  object({
+    url: optional(text),
+    title: optional(text),
+    desc: optional(text),
     type: int,
-    img: z.optional(text),
+    img: optional(text),
   }),
   (value, host, message) => {
     log(message);
@@ -232,13 +243,13 @@ const shareCourse = on(
 );
 
 // loose for the store's log, like the task message
-const courseWatchSchema = z.looseObject({
+const courseWatchSchema = looseJsonObject({
   course_id: int,
-  chapter_id: z.optional(int),
-  is_studying: z.optional(flag),
-  title: z.optional(text),
+  chapter_id: optional(int),
+  is_studying: optional(flag),
+  title: optional(text),
   // the sites write null for a course without details
-  course_detail: z.nullish(z.record(z.string(), z.unknown())),
+  course_detail: nullish(anyJsonObject()),
 });
 
 function courseWatchHandler(logged: boolean): ChannelHandler {
@@ -260,18 +271,18 @@ function courseWatchHandler(logged: boolean): ChannelHandler {
   });
 }
 
-const clipboard = on(z.object({ tip: text, msg: text }), (value) => {
+const clipboard = on(object({ tip: text, msg: text }), (value) => {
   toast(value.tip);
   return copy(value.msg);
 });
 
-const refreshToken = on(z.object({ token: text }), (value) => {
+const refreshToken = on(object({ token: text }), (value) => {
   // in memory only: the stored record keeps its token
   if (Global.currentUser !== undefined) Global.currentUser.token = value.token;
 });
 
 const shareApp = on(
-  z.object({ title: z.optional(text), desc: z.optional(text), type: int, imgdata: bytes }),
+  object({ title: optional(text), desc: optional(text), type: int, imgdata: bytes }),
   (value, host, message) => {
     log(message);
     log('开始分享');
@@ -303,7 +314,7 @@ const bindWx: ChannelHandler = (_message, host) => {
   return platform().wechat.sendAuth('snsapi_userinfo', BIND_WX_STATE);
 };
 
-const subWx = on(z.object({ id: text, path: z.optional(text) }), (value, host) => {
+const subWx = on(object({ id: text, path: optional(text) }), (value, host) => {
   wechatAskers.asked('miniProgram', host);
   return platform().wechat.launchMiniProgram({
     userName: value.id,
@@ -314,12 +325,12 @@ const subWx = on(z.object({ id: text, path: z.optional(text) }), (value, host) =
 
 // --- the tabs' variants ---
 
-const storeTask = on(z.object({ record_type: z.optional(int) }), (value, host) => {
+const storeTask = on(object({ record_type: optional(int) }), (value, host) => {
   if (value.record_type === 14) fire(new TaskEvent(TaskEvent.SHOW_ME));
   else if (value.record_type === 18) host.push({ page: 'feedback' });
 });
 
-const storeShareWxUrl = on(z.object({ url: text, title: text, img: text }), (value, host) =>
+const storeShareWxUrl = on(object({ url: text, title: text, img: text }), (value, host) =>
   shareWebPage(host, 'session', {
     url: value.url,
     title: value.title,

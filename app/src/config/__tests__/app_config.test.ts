@@ -93,4 +93,18 @@ test('every bad key is named at once, and nothing but an object reads', () => {
     /apiBaseUrl: .*; serviceWxId: empty/,
   );
   expect(() => readConfig('config')).toThrow('invalid app configuration: expected an object');
+  expect(() => readConfig([BUILD])).toThrow('invalid app configuration: expected an object');
+});
+
+test('addresses read as the URL parser writes them', () => {
+  const config = readConfig({
+    ...BUILD,
+    analyticsUrl: 'HTTP://Collector.Example.test:80/collect',
+    shareThumbUrl: 'https://oss.example.test/a b.png',
+    wxUniversalLink: 'https://links.example.test',
+  });
+  expect(config.analyticsUrl).toBe('http://collector.example.test/collect');
+  expect(config.shareThumbUrl).toBe('https://oss.example.test/a%20b.png');
+  // the parser's own "/" after a bare host is not added
+  expect(config.wxUniversalLink).toBe('https://links.example.test');
 });

@@ -21,7 +21,7 @@ import { EventBusUtil } from '../../util/util_event_bus';
 import { installTestPlatform, TEST_CONFIG, type TestPlatform } from '../../../test/support';
 import { MainState, TRY_IT_DELAY_MS } from '../page_main';
 import type { TabName } from '../main_tabs';
-import { mergeUserInfo } from '../page_main_logic';
+import { mergeUserInfo, readFirstRunEarly } from '../page_main_logic';
 
 /** The two operations the main page asks for, answered by the test. */
 /** What the real catalogue makes of a server answer (undefined: no answer). */
@@ -175,6 +175,46 @@ describe('first start and consent', () => {
     expect(state.consent).toBeUndefined();
     await settle();
     expect(services.analytics.keys?.channel).toBe('xiaomi');
+    state.dispose();
+  });
+});
+
+describe('the first-run flag read before the root is drawn', () => {
+  test.each<[string, boolean, { isFirst: boolean; consent: boolean }]>([
+    ['a returning user', false, { isFirst: false, consent: false }],
+    ['a first start', true, { isFirst: true, consent: true }],
+  ])('%s: the first drawing is already the right one', async (_name, stored, expected) => {
+    await services.preferences.set('sp_is_first', stored);
+    await readFirstRunEarly();
+    TestMain.nextApi = api;
+    const state = new TestMain({});
+    // before any set-up or reading: what the first drawing shows
+    expect([state.isFirst, state.firstRunKnown]).toEqual([expected.isFirst, true]);
+    const reads: string[] = [];
+    const get = services.preferences.get.bind(services.preferences);
+    services.preferences.get = async (key) => {
+      reads.push(key);
+      return get(key);
+    };
+    state.setUp();
+    await settle();
+    expect(reads).not.toContain('sp_is_first');
+    expect(state.consent?.visible ?? false).toBe(expected.consent);
+    expect(services.analytics.keys !== undefined).toBe(!expected.consent);
+    state.dispose();
+    // taken once: the next main page reads the flag itself
+    expect(new TestMain({}).firstRunKnown).toBe(false);
+  });
+
+  test('an unreadable flag leaves the reading to the main page', async () => {
+    services.preferences.get = async () => {
+      throw new Error('store unavailable');
+    };
+    await expect(readFirstRunEarly()).resolves.toBeUndefined();
+    const state = await start();
+    expect(state.isFirst).toBe(true);
+    expect(state.consent?.visible).toBe(true);
+    expect(services.lines.some((line) => line.includes('store unavailable'))).toBe(true);
     state.dispose();
   });
 });

@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import { array, optional, safeParse, type InferInput, type InferOutput } from 'valibot';
 
 import { bannerBeanSchema } from '../../bean/bean_banner';
 import { homeBanner2BeanSchema } from '../../bean/bean_home_banner2';
@@ -8,19 +8,22 @@ import { homeModuleCourseDataBeanSchema } from '../../bean/bean_home_module_cour
 import { homeRecommendDataBeanSchema } from '../../bean/bean_home_recommend';
 import { beanHomeTbxxDataBeanSchema } from '../../bean/bean_home_tbxx';
 import { newsBeanSchema } from '../../bean/bean_news';
+import { strict } from '../../bean/read';
 import { log } from '../../platform';
 import { SpKeys, SpUtils } from '../../util/util_sp/sp_utils';
 
-const lastCourseSchema = z.object({ h_cover: z.string(), title: z.string() });
-export type LastCourse = z.output<typeof lastCourseSchema>;
+const { int, text, object } = strict;
 
-const grade = z.optional(z.int());
+const lastCourseSchema = object({ h_cover: text, title: text });
+export type LastCourse = InferOutput<typeof lastCourseSchema>;
+
+const grade = optional(int);
 
 // Read back with the same record rules as the answers it came from.
-const keptFeedSchema = z.object({
-  gradeId: z.int(),
+const keptFeedSchema = object({
+  gradeId: int,
   /** The grade each grade section was answered for. */
-  grades: z.object({
+  grades: object({
     themeCard: grade,
     textbook: grade,
     modules: grade,
@@ -28,18 +31,18 @@ const keptFeedSchema = z.object({
     multiVersion: grade,
     interest: grade,
   }),
-  banners: z.array(bannerBeanSchema),
-  news: z.array(newsBeanSchema),
-  themeCard: z.optional(homeBanner2BeanSchema),
-  textbook: z.optional(beanHomeTbxxDataBeanSchema),
-  modules: z.array(homeModuleCourseDataBeanSchema),
-  recommend: z.array(homeRecommendDataBeanSchema),
-  multiVersion: z.optional(homeDbbCoursesBeanSchema),
-  interest: z.array(interestCourseBeanSchema),
-  lastCourseId: z.int(),
-  lastCourse: z.optional(lastCourseSchema),
+  banners: array(bannerBeanSchema),
+  news: array(newsBeanSchema),
+  themeCard: optional(homeBanner2BeanSchema),
+  textbook: optional(beanHomeTbxxDataBeanSchema),
+  modules: array(homeModuleCourseDataBeanSchema),
+  recommend: array(homeRecommendDataBeanSchema),
+  multiVersion: optional(homeDbbCoursesBeanSchema),
+  interest: array(interestCourseBeanSchema),
+  lastCourseId: int,
+  lastCourse: optional(lastCourseSchema),
 });
-export type KeptFeed = z.input<typeof keptFeedSchema>;
+export type KeptFeed = InferInput<typeof keptFeedSchema>;
 export type GradeSection = keyof KeptFeed['grades'];
 
 /**
@@ -52,7 +55,7 @@ export class HomeFeedStore {
 
   constructor(private readonly key: string = SpKeys.homeFeed) {}
 
-  async load(): Promise<z.output<typeof keptFeedSchema> | undefined> {
+  async load(): Promise<InferOutput<typeof keptFeedSchema> | undefined> {
     const text = await SpUtils.getString(this.key);
     if (text === '') return undefined;
     let json: unknown;
@@ -62,9 +65,9 @@ export class HomeFeedStore {
       log('kept feed: unreadable');
       return undefined;
     }
-    const read = z.safeParse(keptFeedSchema, json);
+    const read = safeParse(keptFeedSchema, json);
     if (!read.success) log('kept feed: not a feed');
-    return read.success ? read.data : undefined;
+    return read.success ? read.output : undefined;
   }
 
   /** Writes once for all the changes of one step. */

@@ -89,16 +89,24 @@ function expectNothing(record: Awaited<ReturnType<typeof post>>) {
 }
 
 // For every channel with a message: one that is not JSON, one without a required key, one with
-// a value of another type. Each must be dropped without a trace.
+// a value of another type (a list is no object). Each must be dropped without a trace.
 const INVALID: [string, string[]][] = [
-  ['qcsy_h5_back', ['not json', '{"action":"2"}']],
-  ['qcsy_h5_task', ['{record_type:14}', '{"record_type":14.5}']],
+  ['qcsy_h5_back', ['not json', '{"action":"2"}', '[]']],
+  ['qcsy_h5_task', ['{record_type:14}', '{"record_type":14.5}', '[{"record_type":14}]']],
   ['qcsy_h5_new_page', ['new', '{"title":"t"}', '{"url":3,"title":"t"}']],
   ['qcsy_h5_share_wx_url', ['x', '{"title":"t"}', '{"url":"u","title":"t","task":"yes"}']],
   ['qcsy_h5_share_wx_img', ['x', '{"title":"t"}', '{"img":[1,256]}']],
   ['qcsy_h5_download_paper', ['x', '{"title":"t"}', '{"url":"u","title":7}']],
   ['qcsy_h5_share_course', ['x', '{"url":"u"}', '{"type":"3","url":"u"}']],
-  ['qcsy_h5_course_watch', ['x', '{"chapter_id":2}', '{"course_id":1,"is_studying":1}']],
+  [
+    'qcsy_h5_course_watch',
+    [
+      'x',
+      '{"chapter_id":2}',
+      '{"course_id":1,"is_studying":1}',
+      '{"course_id":1,"course_detail":[]}',
+    ],
+  ],
   ['qcsy_h5_clipboard', ['x', '{"tip":"t"}', '{"tip":"t","msg":5}']],
   ['qcsy_h5_user_refresh_token', ['x', '{}', '{"token":null}']],
   ['qcsy_h5_share_app', ['x', '{"type":1}', '{"type":1,"imgdata":"abc"}']],
