@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { usePageContext } from '../../base/base_page';
 import type { HomeDbbCourseBean } from '../../bean/bean_home_dbb_course';
 import type { InterestCourseBean } from '../../bean/bean_home_interest_course';
 import type { ModuleCourseBean } from '../../bean/bean_home_module_course';
@@ -10,6 +11,7 @@ import type { NewsBean } from '../../bean/bean_news';
 import { Colors } from '../../constant/colors';
 import { AssetsUtil } from '../../util/util_assets';
 import { NetImage } from '../../view/net_image';
+import { TileRow } from '../../view/tile_row';
 import type { HomeElement } from './home_entries';
 import { labelChips, TEXTBOOK_LABELS, VERSION_LABELS } from './home_labels';
 import type { HomeState } from './page_home_state';
@@ -158,27 +160,17 @@ export function LabelChips({
 }
 
 export const MiniAppRow = memo(function MiniAppRow({ state, s, tap }: SectionProps) {
-  const itemW = s(56);
-  const gap = s(24);
   return (
-    <FlatList
-      horizontal
+    <TileRow
       data={state.homeAppBeans}
-      keyExtractor={(item) => item.icon}
-      showsHorizontalScrollIndicator={false}
-      style={{ height: s(70) }}
-      contentContainerStyle={{ paddingHorizontal: s(16) }}
-      ItemSeparatorComponent={() => <View style={{ width: gap }} />}
-      getItemLayout={(_d, index) => ({
-        length: itemW + gap,
-        offset: s(16) + (itemW + gap) * index,
-        index,
-      })}
-      renderItem={({ item, index }) => (
+      viewport={usePageContext().screen.width}
+      layout={{ pad: s(16), tileWidth: s(56), gap: s(24) }}
+      height={s(70)}
+      render={(item, index) => (
         <Tappable
           label={item.title}
           onPress={() => tap({ element: 'miniApp', index })}
-          style={{ width: itemW, alignItems: 'center' }}
+          style={{ width: s(56), alignItems: 'center' }}
         >
           <Asset name={item.icon} w={50} h={53} s={s} />
           <Text numberOfLines={1} style={{ fontSize: s(12), color: Colors.title }}>
@@ -492,7 +484,7 @@ function ModuleTile({ entry, s, tap }: { entry: ModuleCourseBean; s: Scale; tap:
   );
 }
 
-/** A horizontal list drawing only the tiles near the screen. */
+/** A horizontal list of fixed tiles, 16 units in from either edge, drawing only those near the screen. */
 function TileList<T>({
   data,
   tileW,
@@ -510,25 +502,15 @@ function TileList<T>({
   render: (item: T) => ReactNode;
   testID?: string;
 }) {
-  const pad = s(16);
   return (
-    <FlatList
-      horizontal
+    <TileRow
       testID={testID}
       data={data}
-      keyExtractor={(_item, index) => String(index)}
-      showsHorizontalScrollIndicator={false}
-      style={{ height: height + s(8) }}
-      contentContainerStyle={{ paddingHorizontal: pad, paddingBottom: s(8) }}
-      ItemSeparatorComponent={() => <View style={{ width: gap }} />}
-      getItemLayout={(_d, index) => ({
-        length: tileW + gap,
-        offset: pad + (tileW + gap) * index,
-        index,
-      })}
-      initialNumToRender={4}
-      windowSize={3}
-      renderItem={({ item }) => <>{render(item)}</>}
+      viewport={usePageContext().screen.width}
+      layout={{ pad: s(16), tileWidth: tileW, gap }}
+      height={height}
+      bottomSpace={s(8)}
+      render={render}
     />
   );
 }
