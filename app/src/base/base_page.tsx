@@ -277,6 +277,7 @@ export function BasePage<P extends object, S extends BaseState<P>, H = never>(
     const { ref, ...rest } = allProps;
     const props = rest as unknown as P;
     const [state, replaceState] = useState(() => createState(props));
+    const [, builtAfterSetUp] = useState(false);
     state.receive(props);
     useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
     useLayoutEffect(() => {
@@ -288,8 +289,10 @@ export function BasePage<P extends object, S extends BaseState<P>, H = never>(
         return;
       }
       state.setUp();
-      // the first build follows the set-up
+      // the first build follows the set-up, before the first paint: the store subscription
+      // only starts after the paint, so its notice would come a frame later
       state.setState();
+      builtAfterSetUp(true);
       return () => state.dispose();
     }, [state]);
     useImperativeHandle(ref, () => handle?.(state) as H, [state]);
