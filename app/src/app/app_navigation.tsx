@@ -1,18 +1,13 @@
-import {
-  DefaultTheme,
-  NavigationContainer,
-  type NavigationContainerRefWithCurrent,
-} from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 
 import { PAGES, PRELOAD_WITHIN_MS, preloadPages } from '../router/pages';
 import type { PageName } from '../router/routes';
 import { Colors } from '../constant/colors';
+import { PageContainer } from './page_container';
 import { createPageStack } from './page_stack';
 
 const Stack = createPageStack();
-
-const THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Colors.white } };
 
 type Screen = ComponentType<{ route: { params?: object } }>;
 
@@ -43,11 +38,7 @@ export function AppNavigation({
     return () => clearTimeout(timer);
   }, []);
   return (
-    <NavigationContainer
-      ref={container}
-      theme={THEME}
-      documentTitle={{ formatter: () => '晴川书院' }}
-    >
+    <PageContainer container={container} title="晴川书院">
       <Stack.Navigator
         initialRouteName="root"
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.white } }}
@@ -57,6 +48,6 @@ export function AppNavigation({
           <Stack.Screen key={name} name={name} component={screen} />
         ))}
       </Stack.Navigator>
-    </NavigationContainer>
+    </PageContainer>
   );
 }

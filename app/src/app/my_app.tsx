@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appConfig } from '../config/app_config';
 import { MainPage } from '../page/page_main';
 import { log, platform } from '../platform';
+import { initialSafeArea } from '../platform/safe_area/safe_area';
 import { PageNavigatorContext } from '../router/navigator_context';
 import { StackPageNavigator } from '../router/stack_navigator';
 import { ToastUtils } from '../util/utils_toast';
@@ -45,6 +46,8 @@ export function MyApp() {
   const container = useNavigationContainerRef();
   const navigator = useMemo(() => new StackPageNavigator(container), [container]);
   const [exited, setExited] = useState(false);
+  // known before the first drawing, or the provider draws nothing until it has measured
+  const [startMetrics] = useState(initialSafeArea);
 
   useEffect(() => {
     void startRoot();
@@ -81,7 +84,7 @@ export function MyApp() {
     );
   }
   return (
-    <SafeAreaProvider style={styles.app}>
+    <SafeAreaProvider style={styles.app} initialMetrics={startMetrics}>
       <PageNavigatorContext.Provider value={navigator}>
         <AppNavigation container={container} Root={RootHome} />
       </PageNavigatorContext.Provider>
