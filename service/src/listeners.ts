@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { z } from 'zod';
 import type { Accounts } from './accounts.js';
@@ -32,20 +33,24 @@ export function registerObjectStorage(
     }, STORAGE_HOLD_MS);
   });
   // Names are checked against the catalogue before anything else: nothing unknown is drawn.
-  const send = async (name: string | undefined, reply: FastifyReply) => {
+  const send = async (name: string | undefined, req: FastifyRequest, reply: FastifyReply) => {
     if (name === undefined || !pictures.has(name)) {
       throw new ApiError(Codes.notFound, '文件不存在', 404);
     }
     const png = await pictures.get(name);
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+    // a browser whose cached copy has expired asks again with its tag: the same picture costs no body
+    const tag = `"${createHash('sha256').update(png).digest('base64url').slice(0, 27)}"`;
+    reply.header('cache-control', 'public, max-age=86400').header('etag', tag);
+    if (req.headers['if-none-match'] === tag) return reply.status(304).send();
+    return reply.type('image/png').send(png);
   };
   const pngName = (file: string) => (file.endsWith('.png') ? file.slice(0, -4) : undefined);
   app.get<{ Params: { file: string } }>('/img/:file', async (req, reply) =>
-    send(pngName(req.params.file), reply),
+    send(pngName(req.params.file), req, reply),
   );
   app.get<{ Params: { file: string } }>('/qcsy_app/:file', async (req, reply) => {
     const name = pngName(req.params.file);
-    return send(name && STOCK_PICTURES.includes(name) ? name : undefined, reply);
+    return send(name && STOCK_PICTURES.includes(name) ? name : undefined, req, reply);
   });
   app.register(fastifyStatic, { root: settings.uploadsDir, serve: false });
   app.get<{ Params: { file: string } }>('/uploads/:file', async (req, reply) => {

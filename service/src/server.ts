@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
@@ -116,7 +117,7 @@ async function startOn(settings: Settings): Promise<RunningService> {
     const made = new Content(db, settings, urls);
     content = made;
     accounts = new Accounts(db, settings, log, () => made.invalidate());
-    pictures = new PictureStore(() => made.pictureNames());
+    pictures = new PictureStore(() => made.pictureNames(), path.join(settings.dataDir, 'pictures'));
     const origins = webOrigins(settings);
     const siteOptions = buildSiteOptions(settings);
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { PNG } from 'pngjs';
 import type { RunningService } from '../src/server.ts';
-import { post, signInByCode, startTestService } from './helpers.ts';
+import { post, signInByCode, startTestService, until } from './helpers.ts';
 import { Shapes, mismatches } from './shape.ts';
 
 let s: RunningService;
@@ -80,6 +80,50 @@ describe('picture upload', () => {
       const res = await fetch(s.urls.objectStorage + p);
       assert.equal(res.headers.get('content-type'), 'image/png', p);
       assert.ok(PNG.sync.read(Buffer.from(await res.arrayBuffer())).width > 0);
+    }
+  });
+});
+
+describe('feed pictures', () => {
+  test('a picture carries its tag; asked again with it, the answer is 304 without a body', async () => {
+    const url = `${s.urls.objectStorage}/img/banner_1.png`;
+    const first = await fetch(url);
+    const tag = first.headers.get('etag');
+    assert.match(tag ?? '', /^"[\w-]+"$/);
+    assert.ok((await first.arrayBuffer()).byteLength > 0);
+    const again = await fetch(url, { headers: { 'if-none-match': tag! } });
+    assert.equal(again.status, 304);
+    assert.equal((await again.arrayBuffer()).byteLength, 0);
+    const other = await fetch(url, { headers: { 'if-none-match': '"not-it"' } });
+    assert.equal(other.status, 200);
+  });
+
+  test('drawn pictures are kept in the data directory: a restarted service serves them undrawn', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qcsy-pictures-'));
+    const on = { dataDir, dbPath: path.join(dataDir, 'test.sqlite') };
+    const keptDir = path.join(dataDir, 'pictures');
+    try {
+      const one = await startTestService(on);
+      const drawn = Buffer.from(
+        await (await fetch(`${one.urls.objectStorage}/img/hcover_1.png`)).arrayBuffer(),
+      );
+      await until(
+        () => fs.existsSync(keptDir) && fs.readdirSync(keptDir).some((f) => f.endsWith('.png')),
+        'the kept picture',
+      );
+      const [file] = fs.readdirSync(keptDir).filter((f) => f.endsWith('.png'));
+      assert.deepEqual(fs.readFileSync(path.join(keptDir, file!)), drawn);
+      await one.close();
+      // what the disk holds is what the next service sends
+      fs.writeFileSync(path.join(keptDir, file!), tinyPng());
+      const two = await startTestService(on);
+      const served = Buffer.from(
+        await (await fetch(`${two.urls.objectStorage}/img/hcover_1.png`)).arrayBuffer(),
+      );
+      await two.close();
+      assert.deepEqual(served, tinyPng());
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

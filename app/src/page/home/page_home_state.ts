@@ -152,8 +152,7 @@ export class HomeState {
     void this.api.getHomeBanner().then((answer) => {
       if (!answer.ok || this.isRemoved) return;
       this.answered.add('banner');
-      this.update('banner', () => this.replace(this.bannerBeans, answer.data));
-      this.changed();
+      if (this.update('banner', () => this.replace(this.bannerBeans, answer.data))) this.changed();
     });
     this.reloadNews();
     this.getCourse();
@@ -178,9 +177,9 @@ export class HomeState {
       if (!answer.ok) return;
       this.answered.add(section);
       this.keptShown.delete(section);
+      const regraded = this.sectionGrades[section] !== grade;
       this.sectionGrades[section] = grade;
-      this.update(section, () => change(answer.data));
-      this.changed();
+      if (this.update(section, () => change(answer.data)) || regraded) this.changed();
     };
     void this.api.getHomeBanner2(grade).then((answer) =>
       apply('themeCard', answer, (data) => {
@@ -206,13 +205,14 @@ export class HomeState {
       if (request !== this.courseRequest || this.isRemoved) return;
       // the one section a failed answer empties, except the kept one while the service is away
       if (!answer.ok && answer.kind === 'transport' && this.keptShown.has('multiVersion')) return;
-      this.update('multiVersion', () => {
+      const moved = this.update('multiVersion', () => {
         this.multiVersionCourses = answer.ok ? answer.data : undefined;
       });
       this.answered.add('multiVersion');
       this.keptShown.delete('multiVersion');
+      const regraded = this.sectionGrades.multiVersion !== grade;
       this.sectionGrades.multiVersion = grade;
-      this.changed();
+      if (moved || regraded) this.changed();
     });
     void this.api
       .getHomeInterestCourse(grade)
@@ -261,8 +261,7 @@ export class HomeState {
       if (!Array.isArray(news)) return;
       log(`资讯条数:${news.length}`);
       this.answered.add('news');
-      this.update('news', () => this.replace(this.newsBeans, news));
-      this.changed();
+      if (this.update('news', () => this.replace(this.newsBeans, news))) this.changed();
     });
   }
 
@@ -349,12 +348,16 @@ export class HomeState {
     }
   }
 
-  /** Applies a change to a section; an answer equal to what is shown (the kept feed) redraws nothing. */
-  private update(section: FeedSection, change: () => void): void {
+  /**
+   * Applies a change to a section; true when it changed what the section shows. An answer equal
+   * to what is shown (the kept feed) neither redraws nor writes the kept feed again.
+   */
+  private update(section: FeedSection, change: () => void): boolean {
     const before = JSON.stringify(this.sectionContents(section));
     change();
-    if (JSON.stringify(this.sectionContents(section)) !== before)
-      this.sectionVersions[section] += 1;
+    if (JSON.stringify(this.sectionContents(section)) === before) return false;
+    this.sectionVersions[section] += 1;
+    return true;
   }
 
   // Answers
@@ -448,11 +451,11 @@ export class HomeState {
     const course = lastCourseOf(answer.data);
     if (course === undefined) return;
     this.answered.add('lastCourse');
-    this.update('lastCourse', () => {
+    const moved = this.update('lastCourse', () => {
       this.lastCourseId = id;
       this.lastCourse = course;
     });
-    this.changed();
+    if (moved) this.changed();
   }
 
   // The kept feed

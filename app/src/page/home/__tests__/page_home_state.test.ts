@@ -594,6 +594,31 @@ describe('kept feed', () => {
     expect(moved).toEqual(['interest', 'modules']);
   });
 
+  test('answers equal to the kept feed neither redraw nor write it again', async () => {
+    await keepGrade2Feed();
+    start();
+    await flush();
+    let redraws = 0;
+    state.subscribe(() => (redraws += 1));
+    await services.preferences.set('sp_home_feed', 'left as it was');
+    const again = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+    fake.answer('getHomeBanner', ok(again(state.bannerBeans)));
+    fake.answer('getNews', ok({ news: again(state.newsBeans) }));
+    answerFeed(2, {
+      getHomeBanner2: again(state.themeCard),
+      getHomeTbxx: again(state.textbookModule),
+      getHomeModuleCourse: again(state.homeModuleCourseBeans),
+      getHomeRecommendCourse: again(state.homeRecommendCourseBeans),
+      getHomeDbbCourse: again(state.multiVersionCourses),
+      getHomeInterestCourse: again(state.homeInterestCourseBeans),
+    });
+    await flush();
+    expect([redraws, await services.preferences.get('sp_home_feed')]).toEqual([
+      0,
+      'left as it was',
+    ]);
+  });
+
   test('a kept feed of another grade gives banners and news but no grade sections', async () => {
     await keepGrade2Feed();
     signIn(4);
