@@ -18,7 +18,14 @@ import {
 } from "playwright-core";
 
 import { ensureWebBuild } from "../../scripts/web-build.mjs";
-import { chromiumPath, median, serviceFor } from "../lib/harness.ts";
+import {
+  chromiumPath,
+  CPU_SLOWDOWN,
+  median,
+  phone,
+  serviceFor,
+  slowedPage,
+} from "../lib/harness.ts";
 import { entryScripts, scriptsSize } from "../startup/bundle.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -27,7 +34,6 @@ const bareDir = path.join(here, "..", "startup", "bare");
 const bareDist = path.join(bareDir, "dist");
 const appDist = path.join(root, "app", "dist");
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
 const ADVANCES = 100;
 
 const ms = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
@@ -42,18 +48,12 @@ if (!sessionStorage.getItem('bench-seeded')) {
   localStorage.setItem('sp_ad_1', 'true');
 }`;
 
-async function phone(
+/** A phone-sized context in which the pupil is a returning one. */
+async function returningPhone(
   browser: Browser,
   storageState?: string,
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "zh-CN",
-    storageState,
-  });
+  const context = await phone(browser, storageState);
   await context.addInitScript({ content: RETURNING });
   return context;
 }
@@ -110,11 +110,9 @@ async function coldStart(
   drawn: (page: Page) => Promise<number>,
   storageState?: string,
 ): Promise<number> {
-  const context = await phone(browser, storageState);
+  const context = await returningPhone(browser, storageState);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const page = await slowedPage(context);
     await page.goto(url, { waitUntil: "commit" });
     return await drawn(page);
   } finally {
@@ -128,7 +126,7 @@ async function afterFirstVisit(
   url: string,
   file: string,
 ): Promise<string> {
-  const context = await phone(browser);
+  const context = await returningPhone(browser);
   try {
     const page = await context.newPage();
     await page.goto(url);
@@ -145,7 +143,7 @@ async function afterFirstVisit(
 
 /** The carousel: pages in the DOM and long tasks over 100 advances, on a clock the bench drives. */
 async function carousel(browser: Browser, url: string, storageState: string) {
-  const context = await phone(browser, storageState);
+  const context = await returningPhone(browser, storageState);
   try {
     await context.addInitScript(() => {
       const w = window as unknown as { __longTasks: number[] };

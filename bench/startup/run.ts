@@ -15,7 +15,14 @@ import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext } from "playwright-core";
 
 import { exportWeb } from "../../scripts/web-build.mjs";
-import { chromiumPath, median, serviceFor } from "../lib/harness.ts";
+import {
+  chromiumPath,
+  CPU_SLOWDOWN,
+  median,
+  phone,
+  serviceFor,
+  slowedPage,
+} from "../lib/harness.ts";
 import {
   bytesByPackage,
   entryScripts,
@@ -33,7 +40,6 @@ const bareDir = path.join(here, "bare");
 const bareDist = path.join(bareDir, "dist");
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const NATIVE = process.env.BENCH_NATIVE !== "0";
-const CPU_SLOWDOWN = 4;
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const size = (s: Size) =>
@@ -120,20 +126,6 @@ window.__benchShown = new Promise((resolve) => {
 
 type StorageState = Awaited<ReturnType<BrowserContext["storageState"]>>;
 
-async function phone(
-  browser: Browser,
-  storageState?: StorageState,
-): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "zh-CN",
-    storageState,
-  });
-}
-
 /** One cold start in a fresh context: milliseconds from navigation to the element's frame. */
 async function coldStart(
   browser: Browser,
@@ -144,9 +136,7 @@ async function coldStart(
   const context = await phone(browser, storageState);
   try {
     await context.addInitScript({ content: watchFor(selector) });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const page = await slowedPage(context);
     await page.goto(url, { waitUntil: "commit" });
     return await page.evaluate(
       () =>

@@ -533,6 +533,22 @@ describe('kept feed', () => {
     fake = new FakeHomeApi();
   }
 
+  /** Answers every section with what it shows now (as the readers give it), or with `instead`. */
+  function answerAsShown(instead: Partial<Record<string, unknown>> = {}) {
+    const again = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+    fake.answer('getHomeBanner', ok(again(state.bannerBeans)));
+    fake.answer('getNews', ok({ news: again(state.newsBeans) }));
+    answerFeed(2, {
+      getHomeBanner2: again(state.themeCard),
+      getHomeTbxx: again(state.textbookModule),
+      getHomeModuleCourse: again(state.homeModuleCourseBeans),
+      getHomeRecommendCourse: again(state.homeRecommendCourseBeans),
+      getHomeDbbCourse: again(state.multiVersionCourses),
+      getHomeInterestCourse: again(state.homeInterestCourseBeans),
+      ...instead,
+    });
+  }
+
   test('the next start draws the kept feed before any answer, then replaces it section by section', async () => {
     await keepGrade2Feed();
     start();
@@ -574,15 +590,7 @@ describe('kept feed', () => {
     start();
     await flush();
     const drawn = { ...state.sectionVersions };
-    // the answers as the service's readers give them: what the kept feed holds
-    const again = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
-    fake.answer('getHomeBanner', ok(again(state.bannerBeans)));
-    fake.answer('getNews', ok({ news: again(state.newsBeans) }));
-    answerFeed(2, {
-      getHomeBanner2: again(state.themeCard),
-      getHomeTbxx: again(state.textbookModule),
-      getHomeRecommendCourse: again(state.homeRecommendCourseBeans),
-      getHomeDbbCourse: again(state.multiVersionCourses),
+    answerAsShown({
       getHomeModuleCourse: [{ module_name: '新模块', module_course: [] }],
       getHomeInterestCourse: [],
     });
@@ -601,17 +609,7 @@ describe('kept feed', () => {
     let redraws = 0;
     state.subscribe(() => (redraws += 1));
     await services.preferences.set('sp_home_feed', 'left as it was');
-    const again = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
-    fake.answer('getHomeBanner', ok(again(state.bannerBeans)));
-    fake.answer('getNews', ok({ news: again(state.newsBeans) }));
-    answerFeed(2, {
-      getHomeBanner2: again(state.themeCard),
-      getHomeTbxx: again(state.textbookModule),
-      getHomeModuleCourse: again(state.homeModuleCourseBeans),
-      getHomeRecommendCourse: again(state.homeRecommendCourseBeans),
-      getHomeDbbCourse: again(state.multiVersionCourses),
-      getHomeInterestCourse: again(state.homeInterestCourseBeans),
-    });
+    answerAsShown();
     await flush();
     expect([redraws, await services.preferences.get('sp_home_feed')]).toEqual([
       0,
