@@ -8,9 +8,9 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-const { buildEnvDigest } = createRequire(import.meta.url)(
-  "../app/build_env.js",
-);
+const require = createRequire(import.meta.url);
+const { buildEnvDigest } = require("../app/build_env.js");
+const { hintStartCompile } = require("../app/compile_hints.js");
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const appDir = path.join(root, "app");
@@ -27,6 +27,7 @@ const SOURCES = [
   "babel.config.js",
   "metro.config.js",
   "build_env.js",
+  "compile_hints.js",
 ];
 
 function newest(p) {
@@ -81,7 +82,9 @@ export function exportWeb({
     stdio,
     env: { ...env, ...WEB_EXPORT_ENV, CI: "1", EXPO_OFFLINE: "1" },
   });
-  return r.status === 0;
+  if (r.status !== 0) return false;
+  hintStartCompile(path.resolve(appDir, outputDir));
+  return true;
 }
 
 /** Where the bundler's full output of the last build goes. */
