@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 
 const require = createRequire(import.meta.url);
 const { buildEnvDigest } = require("../app/build_env.js");
-const { hintStartCompile } = require("../app/compile_hints.js");
+const { finishWebExport } = require("../app/web_export_steps.js");
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const appDir = path.join(root, "app");
@@ -27,7 +27,7 @@ const SOURCES = [
   "babel.config.js",
   "metro.config.js",
   "build_env.js",
-  "compile_hints.js",
+  "web_export_steps.js",
 ];
 
 function newest(p) {
@@ -83,7 +83,7 @@ export function exportWeb({
     env: { ...env, ...WEB_EXPORT_ENV, CI: "1", EXPO_OFFLINE: "1" },
   });
   if (r.status !== 0) return false;
-  hintStartCompile(path.resolve(appDir, outputDir));
+  finishWebExport(path.resolve(appDir, outputDir));
   return true;
 }
 
