@@ -66,13 +66,16 @@ export const WEB_EXPORT_ENV = {
 /**
  * Exports the app for the web into `outputDir` (relative to app/ or absolute),
  * the way every web build is made. Returns whether the export succeeded.
+ * `finish: false` leaves out the steps after the export (for the benchmark that
+ * measures what they save).
  * @param {{ outputDir: string, env?: NodeJS.ProcessEnv, sourceMaps?: boolean,
- *   stdio?: import("node:child_process").StdioOptions }} options
+ *   finish?: boolean, stdio?: import("node:child_process").StdioOptions }} options
  */
 export function exportWeb({
   outputDir,
   env = process.env,
   sourceMaps = false,
+  finish = true,
   stdio = "inherit",
 }) {
   const args = ["expo", "export", "--platform", "web", "--output-dir", outputDir];
@@ -83,7 +86,7 @@ export function exportWeb({
     env: { ...env, ...WEB_EXPORT_ENV, CI: "1", EXPO_OFFLINE: "1" },
   });
   if (r.status !== 0) return false;
-  finishWebExport(path.resolve(appDir, outputDir));
+  if (finish) finishWebExport(path.resolve(appDir, outputDir));
   return true;
 }
 

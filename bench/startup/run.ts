@@ -3,8 +3,9 @@
 // the JavaScript each loads at start (raw and gzip), the largest packages of the app's
 // start-up bundle, and cold starts in Chromium at 360×640 with the CPU slowed 4×
 // (median of BENCH_RUNS, default 5): the bare app to its text, the app's first start to
-// the consent dialog, a returning user (consent given) to the tab bar. Then the sizes of
-// the Android and iOS exports (BENCH_NATIVE=0 leaves them out).
+// the consent dialog, a returning user (consent given) to the tab bar; the last two also for
+// the same export without the steps after it (entry in one script, no compile hint), to show
+// what they save. Then the sizes of the Android and iOS exports (BENCH_NATIVE=0 leaves them out).
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import fs from "node:fs";
@@ -185,6 +186,8 @@ function nativeExport(
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "qc-bench-startup-"));
 const appDist = path.join(tmp, "app-web");
+// the same export without the entry cut in two and the compile hint
+const plainDist = path.join(tmp, "app-web-plain");
 const services: Awaited<ReturnType<typeof serviceFor>>[] = [];
 let browser: Browser | undefined;
 try {
@@ -196,8 +199,23 @@ try {
     stdio: ["ignore", "ignore", "inherit"],
   });
   if (!built) throw new Error("the web export of the app failed");
+  console.log("exporting it again without the steps after the export …");
+  if (
+    !exportWeb({
+      outputDir: plainDist,
+      finish: false,
+      stdio: ["ignore", "ignore", "inherit"],
+    })
+  )
+    throw new Error("the plain web export of the app failed");
   const appService = await serviceFor(appDist, path.join(tmp, "app-service"));
   services.push(appService);
+  const plainService = await serviceFor(
+    plainDist,
+    path.join(tmp, "plain-service"),
+  );
+  services.push(plainService);
+  const plainUrl = plainService.urls.app;
   const bareService = await serviceFor(
     bareDist,
     path.join(tmp, "bare-service"),
@@ -216,11 +234,13 @@ try {
     args: ["--lang=zh-CN"],
   });
   const returning = await consentGiven(browser, appUrl);
+  const plainReturning = await consentGiven(browser, plainUrl);
   const times = {
     bare: [] as number[],
     first: [] as number[],
     returning: [] as number[],
   };
+  const plain = { first: [] as number[], returning: [] as number[] };
   const loaded = {
     bare: new Set<string>(),
     first: new Set<string>(),
@@ -246,6 +266,13 @@ try {
     record(
       "returning",
       await coldStart(browser, appUrl, '[role="tab"]', returning),
+    );
+    plain.first.push(
+      (await coldStart(browser, plainUrl, '[data-testid="protocol-dialog"]'))
+        .at,
+    );
+    plain.returning.push(
+      (await coldStart(browser, plainUrl, '[role="tab"]', plainReturning)).at,
     );
   }
 
@@ -298,6 +325,18 @@ try {
       .join(
         " ",
       )}; returning ${times.returning.map((t) => t.toFixed(0)).join(" ")})`,
+  );
+
+  const plainFirst = median(plain.first);
+  const plainAgain = median(plain.returning);
+  out.push(
+    `  without the steps after the export (entry in one script, no compile hint):`,
+  );
+  out.push(
+    `    first start, consent dialog   ${ms(plainFirst)}   ×${(plainFirst / bare).toFixed(2)}`,
+  );
+  out.push(
+    `    returning user, tab bar       ${ms(plainAgain)}   ×${(plainAgain / bare).toFixed(2)}`,
   );
 
   if (NATIVE) {
