@@ -4,6 +4,7 @@
 // hint is compiled while it streams in, off the main thread, and one script is compiled by one
 // thread: the entry bundle is cut into parts at module definitions, so that its parts compile
 // side by side.
+const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const vm = require('node:vm');
@@ -68,14 +69,13 @@ function hintStartCompile(outputDir, chunkNames = START_CHUNKS) {
 
 const MODULE_LINE = /^__d\(/;
 
-// a part keeps the content hash at the end of its name, so it is still served as never changing
-const HASH_END = /-([0-9a-f]{32})\.js$/;
-const PART_NAME = /-part\d+(-[0-9a-f]{32})?\.js$/;
+// A part is named by its own content, hash last, as the bundler names its files: the service
+// serves such names as never changing, so another cut must never reuse a name.
+const PART_NAME = /-part\d+-[0-9a-f]{32}\.js$/;
 
-function partName(name, part) {
-  return HASH_END.test(name)
-    ? name.replace(HASH_END, `-part${part}-$1.js`)
-    : name.replace(/\.js$/, `-part${part}.js`);
+function partName(name, part, content) {
+  const hash = createHash('md5').update(content).digest('hex');
+  return name.replace(/(-[0-9a-f]{32})?\.js$/, `-part${part}-${hash}.js`);
 }
 const MAP_COMMENT = /^\/\/# (sourceMappingURL|debugId)=/;
 
@@ -118,10 +118,10 @@ function splitEntryScript(outputDir, parts = ENTRY_PARTS) {
   for (let part = 0; part < parts; part += 1) {
     const from = bounds[part];
     const to = bounds[part + 1];
-    const src = partName(entry.src, part + 1);
-    const file = partName(entry.file, part + 1);
     // the entry's own map comments name the whole bundle: each part names its own map
     const body = lines.slice(from, to).filter((line) => !MAP_COMMENT.test(line));
+    const src = partName(entry.src, part + 1, body.join('\n'));
+    const file = partName(entry.file, part + 1, body.join('\n'));
     // a cut inside a module that spans lines would leave a part that does not parse
     new vm.Script(body.join('\n'), { filename: path.basename(file) });
     if (map !== undefined) {

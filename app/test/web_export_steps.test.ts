@@ -14,9 +14,9 @@ import {
 const JS = '_expo/static/js/web';
 const HASH = '0123456789abcdef0123456789abcdef';
 const ENTRY = `index-${HASH}.js`;
-// the parts keep the content hash last: the service serves such names as never changing
-const PART1 = `index-part1-${HASH}.js`;
-const PART2 = `index-part2-${HASH}.js`;
+// each part is named by its own content, hash last: the service serves such names as never
+// changing
+const PART_NAME = /^index-part([12])-([0-9a-f]{32})\.js$/;
 
 // The entry as the bundler writes it: a module definition per line (one with a licence comment
 // before it), the run statements, then the map comments.
@@ -102,8 +102,8 @@ describe('cutting the entry bundle', () => {
 
     const parts = splitEntryScript(dir).map((f) => path.basename(f));
 
-    expect(parts).toEqual([PART1, PART2]);
-    expect(scriptsOf(dir)).toEqual(['runtime-1.js', PART1, PART2]);
+    expect(parts.map((p) => PART_NAME.exec(p)?.[1])).toEqual(['1', '2']);
+    expect(scriptsOf(dir)).toEqual(['runtime-1.js', ...parts]);
     expect(fs.existsSync(path.join(dir, JS, ENTRY))).toBe(false);
     const texts = parts.map((p) => read(dir, p));
     // cut at a module definition, near the middle
@@ -120,9 +120,9 @@ describe('cutting the entry bundle', () => {
 
   it('gives each part a map whose every position finds the source the whole one did', () => {
     const dir = exportFixture();
-    splitEntryScript(dir);
+    const parts = splitEntryScript(dir).map((f) => path.basename(f));
     const segments: SourceMapMappings = [];
-    for (const part of [PART1, PART2]) {
+    for (const part of parts) {
       const text = read(dir, part);
       const map = JSON.parse(read(dir, `${part}.map`)) as { mappings: string; sources: string[] };
       expect(text.trimEnd().split('\n').pop()).toBe(`//# sourceMappingURL=/${JS}/${part}.map`);
@@ -133,13 +133,27 @@ describe('cutting the entry bundle', () => {
     expect(segments).toEqual(ENTRY_SEGMENTS);
   });
 
+  it('names a part by its own content, so that no name ever stands for two contents', () => {
+    const halves = splitEntryScript(exportFixture()).map((f) => path.basename(f));
+    expect(splitEntryScript(exportFixture()).map((f) => path.basename(f))).toEqual(halves);
+    // another last module: the first part is the same file, the second a new one (a browser
+    // keeps such files for good, so a reused name would mix two builds)
+    const changed = exportFixture();
+    const entry = path.join(changed, JS, ENTRY);
+    fs.writeFileSync(entry, fs.readFileSync(entry, 'utf8').replace("'three:", "'three, again:"));
+    const next = splitEntryScript(changed).map((f) => path.basename(f));
+    expect(next[0]).toBe(halves[0]);
+    expect(next[1]).not.toBe(halves[1]);
+  });
+
   it('is done once, and refuses an entry it cannot cut rather than leaving it whole', () => {
     const dir = exportFixture();
     finishWebExport(dir);
-    const once = [PART1, PART2].map((p) => read(dir, p));
+    const parts = scriptsOf(dir).slice(1);
+    const once = parts.map((p) => read(dir, p));
     finishWebExport(dir);
-    expect([PART1, PART2].map((p) => read(dir, p))).toEqual(once);
-    expect(scriptsOf(dir)).toEqual(['runtime-1.js', PART1, PART2]);
+    expect(scriptsOf(dir)).toEqual(['runtime-1.js', ...parts]);
+    expect(parts.map((p) => read(dir, p))).toEqual(once);
 
     const flat = exportFixture();
     fs.writeFileSync(path.join(flat, JS, ENTRY), 'var whole = 1;\nrun(whole);\n');
@@ -174,7 +188,7 @@ describe('the compile hint of the web build', () => {
   it('hints each part of a cut entry, once however often the steps run', () => {
     const dir = exportFixture();
     finishWebExport(dir);
-    for (const part of [PART1, PART2]) {
+    for (const part of scriptsOf(dir).slice(1)) {
       expect(read(dir, part).startsWith(COMPILE_HINT)).toBe(true);
       expect(read(dir, part).indexOf(COMPILE_HINT, 1)).toBe(-1);
     }
