@@ -32,6 +32,16 @@ export function registerObjectStorage(
       reply.status(429).send({ code: Codes.tooManyRequests, msg: '请求过于频繁,请稍后再试' });
     }, STORAGE_HOLD_MS);
   });
+  // the store hands out one buffer per picture: its tag is worked out once
+  const tags = new WeakMap<Buffer, string>();
+  const tagOf = (png: Buffer) => {
+    let tag = tags.get(png);
+    if (tag === undefined) {
+      tag = `"${createHash('sha256').update(png).digest('base64url').slice(0, 27)}"`;
+      tags.set(png, tag);
+    }
+    return tag;
+  };
   // Names are checked against the catalogue before anything else: nothing unknown is drawn.
   const send = async (name: string | undefined, req: FastifyRequest, reply: FastifyReply) => {
     if (name === undefined || !pictures.has(name)) {
@@ -39,7 +49,7 @@ export function registerObjectStorage(
     }
     const png = await pictures.get(name);
     // a browser whose cached copy has expired asks again with its tag: the same picture costs no body
-    const tag = `"${createHash('sha256').update(png).digest('base64url').slice(0, 27)}"`;
+    const tag = tagOf(png);
     reply.header('cache-control', 'public, max-age=86400').header('etag', tag);
     if (req.headers['if-none-match'] === tag) return reply.status(304).send();
     return reply.type('image/png').send(png);
