@@ -2,10 +2,14 @@
 // - cold start of a returning pupil to the feed fully drawn (every section of grade 2 seen
 //   by scrolling through it, every picture loaded), CPU 4× slower, against the bare Expo app
 //   of the same SDK reaching its first text (median of BENCH_RUNS, default 5);
+// - the floor of that measurement: the same finished feed as plain HTML without any script
+//   (its DOM and CSS taken from the app), loaded and scrolled the same way: what is left of
+//   the target for everything the app itself runs;
 // - the carousel from page 1073741823 through 100 advances: the pager pages in the DOM before
 //   and after, and the long tasks (over 50 ms) while it advances.
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -141,6 +145,72 @@ async function afterFirstVisit(
   }
 }
 
+/** The finished feed as one HTML page: the app's DOM and its style rules, every script left out. */
+async function finishedFeedHtml(
+  browser: Browser,
+  url: string,
+  storageState: string,
+): Promise<string> {
+  const context = await returningPhone(browser, storageState);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await drawnToTheEnd(page);
+    // the pictures' fades over, so that the copy shows them as drawn
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== "running"),
+    );
+    return await page.evaluate(() => {
+      const rules = [...document.styleSheets]
+        .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+        .join("\n");
+      const body = document.body.cloneNode(true) as HTMLElement;
+      for (const script of body.querySelectorAll("script")) script.remove();
+      return (
+        `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
+        `<meta name="viewport" content="width=device-width,initial-scale=1">` +
+        `<style>${rules}</style></head><body>${body.innerHTML}</body></html>`
+      );
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Serves `html` at "/" and the app's files (its bundled pictures) under their paths; its URL. */
+async function serveStatic(
+  html: string,
+  dist: string,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const where = decodeURIComponent(
+      new URL(req.url ?? "/", "http://x").pathname,
+    );
+    if (where === "/") {
+      res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
+      res.end(html);
+      return;
+    }
+    const file = path.join(dist, path.normalize(where));
+    if (!file.startsWith(dist + path.sep) || !fs.existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      "content-type": file.endsWith(".png")
+        ? "image/png"
+        : "application/octet-stream",
+    });
+    fs.createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((ready) => server.listen(0, "127.0.0.1", ready));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
+
 /** The carousel: pages in the DOM and long tasks over 100 advances, on a clock the bench drives. */
 async function carousel(browser: Browser, url: string, storageState: string) {
   const context = await returningPhone(browser, storageState);
@@ -209,6 +279,7 @@ if (!ensureWebBuild()) throw new Error("the web export of the app failed");
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "qc-bench-home-"));
 const services: Awaited<ReturnType<typeof serviceFor>>[] = [];
 let browser: Browser | undefined;
+let floor: Awaited<ReturnType<typeof serveStatic>> | undefined;
 try {
   const appService = await serviceFor(appDist, path.join(tmp, "app"));
   services.push(appService);
@@ -224,6 +295,11 @@ try {
     path.join(tmp, "kept.json"),
   );
 
+  floor = await serveStatic(
+    await finishedFeedHtml(browser, appService.urls.app, kept),
+    appDist,
+  );
+
   const bareText = async (page: Page) => {
     await page.waitForSelector('[data-testid="bare-text"]');
     return page.evaluate(
@@ -237,6 +313,7 @@ try {
     bare: [] as number[],
     fresh: [] as number[],
     kept: [] as number[],
+    floor: [] as number[],
   };
   // interleaved, so that the machine's load falls on all alike
   for (let i = 0; i < RUNS; i += 1) {
@@ -247,20 +324,28 @@ try {
     times.kept.push(
       await coldStart(browser, appService.urls.app, drawnToTheEnd, kept),
     );
+    times.floor.push(await coldStart(browser, floor.url, drawnToTheEnd));
   }
   const bare = median(times.bare);
   const fresh = median(times.fresh);
   const again = median(times.kept);
+  const plain = median(times.floor);
   const bareJs = scriptsSize(bareDist, entryScripts(bareDist));
   const appJs = scriptsSize(appDist, entryScripts(appDist));
   const wheel = await carousel(browser, appService.urls.app, kept);
 
+  const row = (label: string, t: number, against: number | undefined = bare) =>
+    `  ${label.padEnd(46)} ${ms(t)}` +
+    (against === undefined ? "" : `   ×${(t / against).toFixed(2)}`);
   const out = [
     `home feed cold start, median of ${RUNS}, CPU ×${CPU_SLOWDOWN} slower, 360×640`,
-    `  bare Expo app, its text                      ${ms(bare)}`,
-    `  feed fully drawn, nothing kept               ${ms(fresh)}   ×${(fresh / bare).toFixed(2)}`,
-    `  feed fully drawn, the kept feed on the device ${ms(again)}   ×${(again / bare).toFixed(2)}`,
+    row("bare Expo app, its text", bare, undefined),
+    row("feed fully drawn, nothing kept", fresh),
+    row("feed fully drawn, the kept feed on the device", again),
     `  (target: at most ×2.00)`,
+    row("floor: that feed as plain HTML, no script", plain),
+    `  (what ×2.00 leaves for everything the app runs: ${(2 * bare - plain).toFixed(0)} ms; ` +
+      `the bare app alone needs ${bare.toFixed(0)} ms)`,
     `start-up JavaScript, gzip: app ${(appJs.gzip / 1024).toFixed(1)} KB, bare ${(bareJs.gzip / 1024).toFixed(1)} KB, ×${(appJs.gzip / bareJs.gzip).toFixed(2)} (ceiling 450 KB)`,
     `carousel over ${ADVANCES} advances`,
     `  pages in the DOM before ${wheel.before.length} (${wheel.before.join(", ")})`,
@@ -273,6 +358,7 @@ try {
   console.log(out.join("\n"));
 } finally {
   await browser?.close();
+  await floor?.close();
   for (const service of services) await service.close();
   fs.rmSync(tmp, { recursive: true, force: true });
 }

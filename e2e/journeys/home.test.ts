@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Frame, Page, Request } from 'playwright-core';
 
-import { phoneContext, shot, startJourney, type Journey } from './support.ts';
+import { phoneContext, picturesInViewLoaded, shot, startJourney, type Journey } from './support.ts';
 
 let journey: Journey;
 
@@ -111,27 +111,6 @@ async function closeAdvert(page: Page): Promise<void> {
   await advert.waitFor();
   await advert.getByRole('button', { name: '关闭' }).click();
   await advert.waitFor({ state: 'detached' });
-}
-
-/** Every picture inside the screen has loaded (none broken, none still loading) and faded in. */
-async function picturesInViewLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('img')]
-        .filter((img) => {
-          const box = img.getBoundingClientRect();
-          return (
-            box.width > 0 &&
-            box.bottom > 0 &&
-            box.top < innerHeight &&
-            box.right > 0 &&
-            box.left < innerWidth
-          );
-        })
-        .every((img) => img.complete && img.naturalWidth > 0) &&
-      // the fade-ins run as CSS transitions
-      document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
 }
 
 async function scrollFeed(page: Page, by: number): Promise<void> {

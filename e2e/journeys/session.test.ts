@@ -8,7 +8,14 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { shot, signedInContext, signInToken, startJourney, type Journey } from './support.ts';
+import {
+  picturesInViewLoaded,
+  shot,
+  signedInContext,
+  signInToken,
+  startJourney,
+  type Journey,
+} from './support.ts';
 
 const DEMO = { phone: '13800000000', password: 'demo-pass-9' };
 const DAY_MS = 24 * 3600 * 1000;
@@ -26,6 +33,12 @@ before(async () => {
 });
 
 after(() => journey?.close());
+
+/** The home tab's feed is up, its pictures and any dialog's fade settled. */
+async function homeDrawn(page: Page): Promise<void> {
+  await page.getByTestId('textbook-row').first().waitFor();
+  await picturesInViewLoaded(page);
+}
 
 interface Seen {
   path: string;
@@ -83,6 +96,7 @@ test('an expired token is renewed once at start and the new one is kept for the 
     lines.filter((line) => line.includes(old) || line.includes(renewed)),
     [],
   );
+  await homeDrawn(page);
   await shot(page, '30-renewed-home');
 
   // the next start sends the kept token and needs no renewal
@@ -116,7 +130,7 @@ test('a token the service no longer renews signs the pupil out', async () => {
     timeout: 20_000,
   });
   assert.equal(seen.filter((s) => s.path === '/api/v1/passport/token/fresh').length, 1);
-  await page.waitForFunction(() => document.body.innerText.includes('首页'));
+  await homeDrawn(page);
   await shot(page, '31-signed-out-home');
   await context.close();
 });

@@ -104,6 +104,27 @@ export function policyViolations(context: BrowserContext): string[] {
   return [...(violations.get(context) ?? [])];
 }
 
+/** Every picture inside the screen has loaded (none broken, none still loading) and faded in. */
+export async function picturesInViewLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('img')]
+        .filter((img) => {
+          const box = img.getBoundingClientRect();
+          return (
+            box.width > 0 &&
+            box.bottom > 0 &&
+            box.top < innerHeight &&
+            box.right > 0 &&
+            box.left < innerWidth
+          );
+        })
+        .every((img) => img.complete && img.naturalWidth > 0) &&
+      // the fade-ins run as CSS transitions
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
